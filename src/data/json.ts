@@ -1,0 +1,3 @@
+/** A decoded JSON value as it arrives from the portal. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };

@@ -1,0 +1,1 @@
+export { ServerStore, SERVER_ADDRESS_KEY } from './token_store';
