@@ -1,0 +1,5 @@
+import type { Portal } from '../core';
+
+export function registerAgentCatalog(portal: Portal): void {
+  void portal;
+}
