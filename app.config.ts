@@ -9,6 +9,7 @@ const config: ExpoConfig = {
   slug: flavor === 'agent' ? 'tallisk-agent' : 'tallisk-distributor',
   version: '0.1.0',
   orientation: 'portrait',
+  icon: './assets/branding/icon.png',
   userInterfaceStyle: 'automatic',
   scheme: flavor === 'agent' ? 'tallisk-agent' : 'tallisk-distributor',
   web: { output: 'single', bundler: 'metro' },

@@ -57,7 +57,10 @@ export function pdf(filename: string, text: string): Reply {
     {
       status: 200,
       bytes: body,
-      headers: { 'content-type': 'application/pdf', 'content-disposition': `attachment; filename="${filename}"` },
+      headers: {
+        'content-type': 'application/pdf',
+        'content-disposition': `attachment; filename="${filename}"`,
+      },
     },
     { __reply: true },
   );
@@ -124,7 +127,13 @@ export class Portal {
   private _seq = 0;
 
   /** Registers a handler; `pattern` is below the flavour's API root, e.g. "/sales/:id/confirm". */
-  route(flavor: Flavor | 'both', method: string, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
+  route(
+    flavor: Flavor | 'both',
+    method: string,
+    pattern: string,
+    handler: Handler,
+    opts: RouteOptions = {},
+  ): void {
     const flavors: Flavor[] = flavor === 'both' ? ['agent', 'distributor'] : [flavor];
     for (const f of flavors) {
       this._routes.push({ flavor: f, method: method.toUpperCase(), segments: split(pattern), handler, opts });
@@ -194,6 +203,21 @@ export class Portal {
     this._failNext = { status, path };
   }
 
+  /** The next API call whose path contains `path` is answered `ms` later. */
+  delayNext(ms: number, path: string): void {
+    this._delays.push({ ms, path });
+  }
+
+  /** Takes the delay meant for this call, if any. */
+  takeDelay(fullPath: string): number {
+    const i = this._delays.findIndex((d) => fullPath.includes(d.path));
+    if (i < 0) return 0;
+    const [d] = this._delays.splice(i, 1);
+    return d?.ms ?? 0;
+  }
+
+  private readonly _delays: { ms: number; path: string }[] = [];
+
   clearLog(): void {
     this.log.length = 0;
   }
@@ -201,7 +225,13 @@ export class Portal {
   // ---- dispatch ----
 
   /** Handles one API request; `fullPath` starts with an API root. */
-  handle(method: string, fullPath: string, query: URLSearchParams, body: unknown, authorization: string | null): Reply {
+  handle(
+    method: string,
+    fullPath: string,
+    query: URLSearchParams,
+    body: unknown,
+    authorization: string | null,
+  ): Reply {
     const flavor: Flavor | null = fullPath.startsWith(API_ROOTS.distributor + '/')
       ? 'distributor'
       : fullPath.startsWith(API_ROOTS.agent + '/')
@@ -236,7 +266,11 @@ export class Portal {
       if (this._failNext && (!this._failNext.path || fullPath.includes(this._failNext.path))) {
         const { status } = this._failNext;
         this._failNext = null;
-        throw new PortalError(status, status >= 500 ? 'server_error' : 'failed', `The portal failed this call (${status}).`);
+        throw new PortalError(
+          status,
+          status >= 500 ? 'server_error' : 'failed',
+          `The portal failed this call (${status}).`,
+        );
       }
       const found = this._match(flavor, method, path);
       if (!found) throw notFound('Endpoint');
@@ -275,13 +309,17 @@ export class Portal {
       if (e instanceof PortalError) {
         return {
           status: e.status,
-          json: { error: { code: e.code, message: e.message, request_id: `req-${(++this._seq).toString(16)}` } },
+          json: {
+            error: { code: e.code, message: e.message, request_id: `req-${(++this._seq).toString(16)}` },
+          },
         };
       }
       const message = e instanceof Error ? e.message : String(e);
       return {
         status: 500,
-        json: { error: { code: 'server_error', message: `Internal error: ${message}`, request_id: 'req-500' } },
+        json: {
+          error: { code: 'server_error', message: `Internal error: ${message}`, request_id: 'req-500' },
+        },
       };
     }
   }
@@ -291,7 +329,8 @@ export class Portal {
     const parts = split(path);
     let best: { route: Route; params: Record<string, string>; score: string } | null = null;
     for (const route of this._routes) {
-      if (route.flavor !== flavor || route.method !== method || route.segments.length !== parts.length) continue;
+      if (route.flavor !== flavor || route.method !== method || route.segments.length !== parts.length)
+        continue;
       const params: Record<string, string> = {};
       let score = '';
       let ok = true;

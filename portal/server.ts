@@ -97,11 +97,17 @@ async function serveStatic(webRoot: string, urlPath: string, res: ServerResponse
   }
   const body = await fs.readFile(file).catch(() => null);
   if (!body) {
-    send(res, { status: 404, json: { error: { code: 'not_found', message: 'No web build here.', request_id: null } } });
+    send(res, {
+      status: 404,
+      json: { error: { code: 'not_found', message: 'No web build here.', request_id: null } },
+    });
     return;
   }
   const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'cache-control': file.endsWith('index.html') ? 'no-store' : 'max-age=3600' });
+  res.writeHead(200, {
+    'content-type': type,
+    'cache-control': file.endsWith('index.html') ? 'no-store' : 'max-age=3600',
+  });
   res.end(body);
 }
 
@@ -119,19 +125,36 @@ function handleControl(portal: Portal, method: string, name: string, body: unkno
     case 'POST refuse-next-refresh':
       portal.refuseNextRefresh();
       return { status: 200, json: { ok: true } };
+    case 'POST delay-next':
+      portal.delayNext(Number(b['ms'] ?? 1000), String(b['path'] ?? ''));
+      return { status: 200, json: { ok: true } };
     case 'POST fail-next':
       portal.failNext(Number(b['status'] ?? 500), typeof b['path'] === 'string' ? b['path'] : undefined);
       return { status: 200, json: { ok: true } };
     default:
-      return { status: 404, json: { error: { code: 'not_found', message: 'No such control.', request_id: null } } };
+      return {
+        status: 404,
+        json: { error: { code: 'not_found', message: 'No such control.', request_id: null } },
+      };
   }
 }
 
-export async function startPortal(options: PortalOptions = {}, portal: Portal = createPortal()): Promise<RunningPortal> {
+export async function startPortal(
+  options: PortalOptions = {},
+  portal: Portal = createPortal(),
+): Promise<RunningPortal> {
   const pems = await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keySize: 2048,
     algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }, { type: 2, value: 'localhost' }] }],
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
   });
 
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
@@ -156,7 +179,12 @@ export async function startPortal(options: PortalOptions = {}, portal: Portal = 
       const isApi = Object.values(API_ROOTS).some((root) => url.pathname.startsWith(root + '/'));
       if (isApi) {
         const auth = req.headers['authorization'];
-        send(res, portal.handle(method, url.pathname, url.searchParams, body, typeof auth === 'string' ? auth : null));
+        const delay = portal.takeDelay(url.pathname);
+        if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+        send(
+          res,
+          portal.handle(method, url.pathname, url.searchParams, body, typeof auth === 'string' ? auth : null),
+        );
         return;
       }
       if (url.pathname.endsWith('/app-config')) {
@@ -168,7 +196,10 @@ export async function startPortal(options: PortalOptions = {}, portal: Portal = 
         await serveStatic(options.webRoot, url.pathname, res);
         return;
       }
-      send(res, { status: 404, json: { error: { code: 'not_found', message: 'Not found.', request_id: null } } });
+      send(res, {
+        status: 404,
+        json: { error: { code: 'not_found', message: 'Not found.', request_id: null } },
+      });
     })().catch((e: unknown) => {
       res.writeHead(500);
       res.end(String(e));

@@ -2,9 +2,15 @@ import { bodyObject, invalid, PortalError, type Portal } from './core';
 
 /** "/app-config" and the five session endpoints, under both API roots. */
 export function registerSession(portal: Portal): void {
-  portal.route('both', 'GET', '/app-config', (ctx) => ({ api_version: '1', flavor: ctx.flavor, min_app_version: '0.1.0' }), {
-    auth: false,
-  });
+  portal.route(
+    'both',
+    'GET',
+    '/app-config',
+    (ctx) => ({ api_version: '1', flavor: ctx.flavor, min_app_version: '0.1.0' }),
+    {
+      auth: false,
+    },
+  );
 
   portal.route(
     'both',
@@ -63,7 +69,8 @@ export function registerSession(portal: Portal): void {
     '/auth/forgot-password',
     (ctx) => {
       const body = bodyObject(ctx);
-      if (typeof body['email'] !== 'string' || !body['email'].includes('@')) throw invalid('Enter a valid email.');
+      if (typeof body['email'] !== 'string' || !body['email'].includes('@'))
+        throw invalid('Enter a valid email.');
       // The same answer whether or not the address is known.
       return { ok: true };
     },

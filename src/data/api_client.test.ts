@@ -67,7 +67,10 @@ function setup(route: (req: Sent, n: number) => Reply | Promise<Reply>) {
 }
 
 const expired = { status: 401, data: { error: { code: 'token_expired', message: 'Access token expired.' } } };
-const tokensAnswer = (n: number) => ({ status: 200, data: { access_token: `new-${n}`, refresh_token: `r-${n}` } });
+const tokensAnswer = (n: number) => ({
+  status: 200,
+  data: { access_token: `new-${n}`, refresh_token: `r-${n}` },
+});
 
 describe('ApiClient token refresh', () => {
   it('ten concurrent expiries share one refresh and each request repeats once with the new token', async () => {
@@ -85,7 +88,11 @@ describe('ApiClient token refresh', () => {
     expect(answers.map((a) => a['ok'])).toEqual(Array.from({ length: 10 }, (_, i) => `/orders/${i + 1}`));
     const refreshes = t.sent.filter((s) => s.url === '/auth/refresh');
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0]).toMatchObject({ method: 'POST', data: { refresh_token: 'stored-refresh' }, auth: null });
+    expect(refreshes[0]).toMatchObject({
+      method: 'POST',
+      data: { refresh_token: 'stored-refresh' },
+      auth: null,
+    });
     for (let i = 1; i <= 10; i++) {
       const calls = t.sent.filter((s) => s.url === `/orders/${i}`);
       expect(calls.map((c) => c.auth)).toEqual(['Bearer old', 'Bearer new-1']);
@@ -143,7 +150,10 @@ describe('ApiClient token refresh', () => {
   it('a download never refreshes', async () => {
     const t = setup(() => expired);
     await t.tokens.saveTokens('old', 'r0');
-    await expect(t.api.getBytes('/sales/3/pdf')).rejects.toMatchObject({ code: 'token_expired', statusCode: 401 });
+    await expect(t.api.getBytes('/sales/3/pdf')).rejects.toMatchObject({
+      code: 'token_expired',
+      statusCode: 401,
+    });
     expect(t.sent.map((s) => s.url)).toEqual(['/sales/3/pdf']);
   });
 
@@ -163,24 +173,40 @@ describe('ApiClient failures and answers', () => {
   it.each<[string, Reply, Partial<ApiException>]>([
     [
       'a 422 envelope',
-      { status: 422, data: { error: { code: 'validation_error', message: 'Qty must be positive.', request_id: 'req-9' } } },
+      {
+        status: 422,
+        data: { error: { code: 'validation_error', message: 'Qty must be positive.', request_id: 'req-9' } },
+      },
       { code: 'validation_error', message: 'Qty must be positive.', requestId: 'req-9', statusCode: 422 },
     ],
     [
       'an HTML 500',
       { status: 500, data: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } },
-      { code: 'unknown', message: 'Something went wrong. Please try again.', requestId: null, statusCode: 500 },
+      {
+        code: 'unknown',
+        message: 'Something went wrong. Please try again.',
+        requestId: null,
+        statusCode: 500,
+      },
     ],
     [
       'a 403 without message',
       { status: 403, data: { error: { code: 'forbidden' } } },
       { code: 'forbidden', message: 'Something went wrong.', statusCode: 403 },
     ],
-    ['a numeric code', { status: 400, data: { error: { code: 7, message: 'm' } } }, { code: '7', statusCode: 400 }],
+    [
+      'a numeric code',
+      { status: 400, data: { error: { code: 7, message: 'm' } } },
+      { code: '7', statusCode: 400 },
+    ],
     [
       'a connection failure',
       { fail: 'ERR_NETWORK' },
-      { code: 'network_error', message: "Can't reach the server. Check your connection and try again.", statusCode: null },
+      {
+        code: 'network_error',
+        message: "Can't reach the server. Check your connection and try again.",
+        statusCode: null,
+      },
     ],
     ['a time-out', { fail: 'ETIMEDOUT' }, { code: 'network_error', statusCode: null }],
     ['a cancelled request', { fail: 'ERR_CANCELED' }, { code: 'unknown', statusCode: null }],
@@ -197,7 +223,10 @@ describe('ApiClient failures and answers', () => {
   });
 
   it('a download failure with an envelope in its bytes reads like a JSON one', async () => {
-    const t = setup(() => ({ status: 404, data: { error: { code: 'not_found', message: 'Gone.', request_id: 'r1' } } }));
+    const t = setup(() => ({
+      status: 404,
+      data: { error: { code: 'not_found', message: 'Gone.', request_id: 'r1' } },
+    }));
     await expect(t.api.getBytes('/x/pdf')).rejects.toMatchObject({
       code: 'not_found',
       message: 'Gone.',
@@ -225,14 +254,21 @@ describe('ApiClient failures and answers', () => {
   });
 
   it('downloads bytes with the file name of the content disposition', async () => {
-    const t = setup(() => ({ status: 200, data: '%PDF', headers: { 'content-disposition': 'attachment; filename=" S001.pdf "' } }));
+    const t = setup(() => ({
+      status: 200,
+      data: '%PDF',
+      headers: { 'content-disposition': 'attachment; filename=" S001.pdf "' },
+    }));
     const d = await t.api.getBytes('/sales/1/pdf', { fallbackFilename: 'order-1.pdf' });
     expect(d.filename).toBe('S001.pdf');
     expect(new TextDecoder().decode(d.bytes)).toBe('%PDF');
   });
 
   it('writes its text form with a missing status as null', () => {
-    const e = new ApiException('network_error', "Can't reach the server. Check your connection and try again.");
+    const e = new ApiException(
+      'network_error',
+      "Can't reach the server. Check your connection and try again.",
+    );
     expect(e.toString()).toBe(
       "ApiException(network_error, null): Can't reach the server. Check your connection and try again.",
     );

@@ -1,4 +1,6 @@
-import axios, {
+import {
+  create as createAxios,
+  isAxiosError,
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
@@ -7,12 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import {
-  ApiException,
-  isObject,
-  NETWORK_MESSAGE,
-  UNKNOWN_MESSAGE,
-} from './api_exception';
+import { ApiException, isObject, NETWORK_MESSAGE, UNKNOWN_MESSAGE } from './api_exception';
 import type { JsonObject, JsonValue } from './json';
 import type { TokenStore } from './token_store';
 
@@ -118,7 +115,9 @@ const NETWORK_CODES = new Set([
 function decodeBody(data: unknown): unknown {
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
     const bytes =
-      data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     let text: string;
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -168,7 +167,7 @@ export class ApiClient {
     public onSessionLost: () => void,
     adapter?: AxiosRequestConfig['adapter'],
   ) {
-    this._http = axios.create({
+    this._http = createAxios({
       // The receive time-out; XHR and fetch offer no separate hook for the 15 s connect phase,
       // so a connection that never opens also ends here.
       timeout: RECEIVE_TIMEOUT_MS,
@@ -201,11 +200,19 @@ export class ApiClient {
     );
   }
 
-  put<E extends Expect = 'object'>(path: string, body: unknown, opts: BodyOptions<E> = {}): Promise<Shaped<E>> {
+  put<E extends Expect = 'object'>(
+    path: string,
+    body: unknown,
+    opts: BodyOptions<E> = {},
+  ): Promise<Shaped<E>> {
     return this._send({ method: 'PUT', url: path, data: body }, opts.expect);
   }
 
-  patch<E extends Expect = 'object'>(path: string, body: unknown, opts: BodyOptions<E> = {}): Promise<Shaped<E>> {
+  patch<E extends Expect = 'object'>(
+    path: string,
+    body: unknown,
+    opts: BodyOptions<E> = {},
+  ): Promise<Shaped<E>> {
     return this._send({ method: 'PATCH', url: path, data: body }, opts.expect);
   }
 
@@ -246,7 +253,10 @@ export class ApiClient {
   private async _doRefresh(): Promise<void> {
     const refreshToken = await this._tokens.readRefreshToken();
     if (!refreshToken) throw new MissingRefreshTokenError();
-    const answer = await this.post('/auth/refresh', { body: { refresh_token: refreshToken }, skipAuth: true });
+    const answer = await this.post('/auth/refresh', {
+      body: { refresh_token: refreshToken },
+      skipAuth: true,
+    });
     const access = answer['access_token'];
     const refresh = answer['refresh_token'];
     if (typeof access !== 'string' || typeof refresh !== 'string' || !access || !refresh) {
@@ -255,7 +265,10 @@ export class ApiClient {
     await this._tokens.saveTokens(access, refresh);
   }
 
-  private async _send<E extends Expect>(config: AxiosRequestConfig, expect: E | undefined): Promise<Shaped<E>> {
+  private async _send<E extends Expect>(
+    config: AxiosRequestConfig,
+    expect: E | undefined,
+  ): Promise<Shaped<E>> {
     let response: AxiosResponse<unknown>;
     try {
       response = await this._http.request(config);
@@ -267,7 +280,7 @@ export class ApiClient {
 
   private _wrap(e: unknown): unknown {
     if (e instanceof ApiException) return e;
-    if (axios.isAxiosError(e)) return apiExceptionFrom(e);
+    if (isAxiosError(e)) return apiExceptionFrom(e);
     return e;
   }
 
@@ -280,7 +293,7 @@ export class ApiClient {
   }
 
   private async _onError(error: unknown): Promise<AxiosResponse<unknown>> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
+    if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config;
     const isExpiry =
       error.response?.status === 401 &&

@@ -37,14 +37,16 @@ function setup(o: Options = {}) {
     deleteItem: async (k) => void values.delete(k),
   };
   const tokens = new TokenStore(storage);
-  const api = { baseUrl: undefined as string | undefined, refresh: jest.fn(o.refresh ?? (async () => undefined)) };
+  const api = {
+    baseUrl: undefined as string | undefined,
+    refresh: jest.fn(o.refresh ?? (async () => undefined)),
+  };
   const repository = {
     me: jest.fn(o.me ?? (async () => me)),
     login: jest.fn(o.login ?? (async () => new Session('acc', 'ref'))),
     logout: jest.fn(async () => undefined),
     forgotPassword: jest.fn(),
   };
-  // eslint-disable-next-line prefer-const
   let server: ServerController;
   const auth = new AuthController(() => ({
     api: api as unknown as ApiClient,
@@ -67,7 +69,13 @@ describe('AuthController.restore', () => {
   it.each<[string, Options, AuthStatus, string | null, boolean]>([
     ['nothing stored', {}, AuthStatus.signedOut, null, false],
     ['an address but no refresh token', { address: ADDRESS }, AuthStatus.signedOut, null, false],
-    ['an empty stored refresh token', { address: ADDRESS, refreshToken: '' }, AuthStatus.signedOut, null, false],
+    [
+      'an empty stored refresh token',
+      { address: ADDRESS, refreshToken: '' },
+      AuthStatus.signedOut,
+      null,
+      false,
+    ],
     ['a good session', { address: ADDRESS, refreshToken: 'r' }, AuthStatus.signedIn, null, true],
     [
       'a refresh refused with 401',
@@ -108,21 +116,33 @@ describe('AuthController.restore', () => {
       CONNECTION_MESSAGE,
       true,
     ],
-    ['an unreadable storage', { address: ADDRESS, refreshToken: 'r', readFails: true }, AuthStatus.signedOut, null, false],
+    [
+      'an unreadable storage',
+      { address: ADDRESS, refreshToken: 'r', readFails: true },
+      AuthStatus.signedOut,
+      null,
+      false,
+    ],
   ])('%s', async (_name, options, status, message, keepsToken) => {
     const t = setup(options);
     await t.auth.restore();
     expect(t.auth.state.status).toBe(status);
     expect(t.auth.state.message).toBe(message);
     if (status === AuthStatus.signedIn) expect(t.auth.state.me).toBe(me);
-    if (options.refreshToken && !options.readFails) expect(t.values.has('norbe.refresh_token')).toBe(keepsToken);
+    if (options.refreshToken && !options.readFails)
+      expect(t.values.has('norbe.refresh_token')).toBe(keepsToken);
     if (options.address && !options.readFails) expect(t.api.baseUrl).toBe(ADDRESS);
   });
 });
 
 describe('AuthController sign-in, sign-out and lost sessions', () => {
   it('clears the last message when a sign-in starts and shows the new failure', async () => {
-    let fail: Error | null = new ApiException('invalid_credentials', 'Incorrect email or password.', null, 401);
+    let fail: Error | null = new ApiException(
+      'invalid_credentials',
+      'Incorrect email or password.',
+      null,
+      401,
+    );
     const t = setup({
       address: ADDRESS,
       login: async () => {

@@ -10,7 +10,9 @@ export class AuthRepository {
   }
 
   async login(email: string, password: string): Promise<Session> {
-    return Session.fromJson(await this._api.post('/auth/login', { body: { email, password }, skipAuth: true }));
+    return Session.fromJson(
+      await this._api.post('/auth/login', { body: { email, password }, skipAuth: true }),
+    );
   }
 
   async logout(): Promise<void> {

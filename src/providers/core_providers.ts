@@ -7,16 +7,25 @@ import { provider, type Provider } from './container';
 
 export const secureStorageProvider = provider<KeyValueStorage>('secureStorage', () => createSecureStorage());
 
-export const tokenStoreProvider = provider('tokenStore', (c) => new TokenStore(c.read(secureStorageProvider)));
+export const tokenStoreProvider = provider(
+  'tokenStore',
+  (c) => new TokenStore(c.read(secureStorageProvider)),
+);
 
-export const serverStoreProvider = provider('serverStore', (c) => new ServerStore(c.read(secureStorageProvider)));
+export const serverStoreProvider = provider(
+  'serverStore',
+  (c) => new ServerStore(c.read(secureStorageProvider)),
+);
 
 export const apiClientProvider = provider(
   'apiClient',
   (c) => new ApiClient(c.read(tokenStoreProvider), () => c.read(authControllerProvider).onSessionLost()),
 );
 
-export const authRepositoryProvider = provider('authRepository', (c) => new AuthRepository(c.read(apiClientProvider)));
+export const authRepositoryProvider = provider(
+  'authRepository',
+  (c) => new AuthRepository(c.read(apiClientProvider)),
+);
 
 export const authControllerProvider: Provider<AuthController> = provider(
   'authController',

@@ -26,12 +26,16 @@ describe('redirect step', () => {
     [AuthStatus.signedOut, A, '/notifications', '/login'],
     [AuthStatus.signedOut, A, '/', '/login'],
   ])('%s, address %s, at %s goes to %s', (status, address, location, target) => {
-    expect(redirectStep({ status, address, me: status === AuthStatus.signedIn ? all : null }, location)).toBe(target);
+    expect(redirectStep({ status, address, me: status === AuthStatus.signedIn ? all : null }, location)).toBe(
+      target,
+    );
   });
 
   it('follows a chain of redirects: an editor without permission ends on home through the customer gate', () => {
     const clerk = new Me(8, [], null, null, false);
-    expect(resolveRedirect({ status: AuthStatus.signedIn, address: A, me: clerk }, '/customers/4/edit')).toBe('/home');
+    expect(resolveRedirect({ status: AuthStatus.signedIn, address: A, me: clerk }, '/customers/4/edit')).toBe(
+      '/home',
+    );
   });
 });
 

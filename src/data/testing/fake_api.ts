@@ -63,6 +63,11 @@ export class FakeApi {
 
   async getBytes(path: string, opts: { fallbackFilename?: string } = {}): Promise<Download> {
     const a = await this._next({ method: 'BYTES', path, fallbackFilename: opts.fallbackFilename });
-    return (a as Download | undefined) ?? { bytes: new Uint8Array(0), filename: opts.fallbackFilename ?? 'document.pdf' };
+    return (
+      (a as Download | undefined) ?? {
+        bytes: new Uint8Array(0),
+        filename: opts.fallbackFilename ?? 'document.pdf',
+      }
+    );
   }
 }

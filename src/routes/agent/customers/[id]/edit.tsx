@@ -1,0 +1,4 @@
+import { placeholder } from '../../../../features/shell/placeholder_screen';
+import { routeScreen, int } from '../../../../router/route_screen';
+
+export default routeScreen(placeholder<{ id: number }>('CustomerEditScreen'), { id: int('id') });

@@ -1,0 +1,1 @@
+export { ServerSetupScreen as default } from '../../features/auth/server_setup_screen';

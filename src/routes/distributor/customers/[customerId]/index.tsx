@@ -1,0 +1,6 @@
+import { placeholder } from '../../../../features/shell/placeholder_screen';
+import { routeScreen, int } from '../../../../router/route_screen';
+
+export default routeScreen(placeholder<{ customerId: number }>('CustomerStatementScreen'), {
+  customerId: int('customerId'),
+});

@@ -1,0 +1,1 @@
+export { _SplashScreen as default } from '../../features/shell/splash_screen';

@@ -1,0 +1,7 @@
+/** Shared formatters, numbers, dates and views. */
+export * from './format';
+export * from './numbers';
+export * from './dates';
+export * from './views';
+export * from './status_badge';
+export { useMounted } from './use_mounted';
