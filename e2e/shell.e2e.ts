@@ -32,7 +32,8 @@ describe('the shell, stacks and gates', () => {
       await goInApp(page, '/orders/3');
       await page.getByTestId('screen-DistributorSaleOrderScreen').waitFor();
       assert.equal(await page.getByTestId('tab-bar').isVisible(), false);
-      await page.getByTestId('back').click();
+      // The browser's back, as a person on the web build closes it.
+      await page.goBack();
       await waitForPath(page, '/orders');
       await page.getByTestId('screen-DistributorOrdersTabScreen').waitFor();
       assert.equal(await page.getByTestId('tab-bar').isVisible(), true);

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, Tabs, type Href } from 'expo-router';
 import { useMemo } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
 
+import { AppTheme } from '../../core/theme/app_theme';
 import { _tabs } from './tabs';
 
 type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tabs>['tabBar']>>[0];
@@ -10,6 +12,7 @@ type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tabs>['tab
 /** The material navigation bar over the shell's tab state. */
 function ShellBar({ state, navigation, insets }: TabBarProps) {
   const tabs = useMemo(() => _tabs(), []);
+  const look = AppTheme.navigationBar(useColorScheme() === 'dark' ? 'dark' : 'light');
   const routes = state.routes.map((r) => {
     const tab = tabs.find((t) => t.name === r.name);
     return {
@@ -25,6 +28,10 @@ function ShellBar({ state, navigation, insets }: TabBarProps) {
     <BottomNavigation.Bar
       navigationState={{ index: state.index, routes }}
       safeAreaInsets={insets}
+      style={{ backgroundColor: look.backgroundColor, elevation: look.elevation }}
+      activeColor={look.activeColor}
+      inactiveColor={look.inactiveColor}
+      activeIndicatorStyle={{ backgroundColor: look.indicatorColor }}
       testID="tab-bar"
       onTabPress={({ route }) => {
         const current = state.routes[state.index];
@@ -47,9 +54,14 @@ function ShellBar({ state, navigation, insets }: TabBarProps) {
               typeof MaterialCommunityIcons
             >['name']
           }
-          size={24}
+          size={look.iconSize}
           color={color}
         />
+      )}
+      renderLabel={({ route, focused }) => (
+        <Text style={[styles.label, focused ? look.activeLabelStyle : look.inactiveLabelStyle]}>
+          {route.title}
+        </Text>
       )}
       getLabelText={({ route }) => route.title}
       getAccessibilityLabel={({ route }) => route.title}
@@ -69,3 +81,5 @@ export function AppShell() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({ label: { textAlign: 'center' } });

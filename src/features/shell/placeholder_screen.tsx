@@ -1,8 +1,9 @@
-import { router, useSegments } from 'expo-router';
+import { router, usePathname, useSegments, type Href } from 'expo-router';
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { _parentOf } from '../../core/route_gates';
 import { useDs } from '../../core/theme/hooks';
 
 /** Stands in for a screen that is not in the app yet: its name and its arguments. */
@@ -12,13 +13,16 @@ export function placeholder<P extends object>(name: string): ComponentType<P> {
     const args = Object.entries(props as Record<string, unknown>);
     // Tab roots have no way back; everything pushed above one does.
     const segments = useSegments() as string[];
+    const pathname = usePathname();
     const tabRoot = segments[0] === '(tabs)' && segments.filter((s) => s !== 'index').length <= 2;
     return (
       <View style={[styles.fill, { backgroundColor: ds.bg }]}>
         {!tabRoot ? (
           <Appbar.Header style={{ backgroundColor: ds.bg }} statusBarHeight={0}>
             <Appbar.BackAction
-              onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
+              onPress={() =>
+                router.canGoBack() ? router.back() : router.replace(_parentOf(pathname) as Href)
+              }
               testID="back"
             />
           </Appbar.Header>
