@@ -54,9 +54,23 @@ describe('first start, server set-up and sign-in (distributor)', () => {
       await page.goto(app.portal.origin + '/');
       await connect(page, app.host);
       await waitForPath(page, '/login');
+      await page.getByTestId('login-forgot').click();
+      await page.getByText('Enter your email first, then tap again.').waitFor();
+      await page.getByTestId('login-email').fill(' dilani@harbourgrocers.lk ');
+      await page.getByTestId('login-forgot').click();
+      await page
+        .getByText(
+          'If dilani@harbourgrocers.lk is registered, a reset link is on its way. Check your inbox — it can take a minute.',
+        )
+        .waitFor();
+      const reset = app.log().find((r) => r.path.endsWith('/auth/forgot-password'));
+      assert.deepEqual(reset?.body, { email: 'dilani@harbourgrocers.lk' });
+      assert.equal(reset?.authorization, null);
+      await page.getByTestId('login-email').fill('');
+
       await page.getByTestId('login-submit').click();
-      await page.getByText('Enter your email').waitFor();
-      await page.getByText('Enter your password').waitFor();
+      await page.getByText('Enter your email', { exact: true }).waitFor();
+      await page.getByText('Enter your password', { exact: true }).waitFor();
       assert.ok(!calls(app, 'distributor').includes('POST /auth/login'));
 
       await signIn(page, '  nadia@harbourgrocers.lk ', 'wrong');
