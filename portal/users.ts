@@ -86,9 +86,11 @@ export function seedUsers(): PortalUser[] {
       password: DEMO_PASSWORD,
       name: 'Ruwan Silva',
       flavor: 'distributor',
-      // A counter clerk: sells and collects, but may not see or change customers or edit orders.
+      // A counter clerk: sells and collects, but may not see or change customers, edit orders
+      // or cancel payments.
       permissions: without(
         DISTRIBUTOR_PERMISSIONS,
+        'dist_sale.cancel_payment',
         'dist_sale.view_customers',
         'dist_sale.create_customer',
         'dist_sale.edit_customer',

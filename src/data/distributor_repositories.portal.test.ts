@@ -19,22 +19,10 @@ const NADIA = 'nadia@harbourgrocers.lk';
 const RUWAN = 'ruwan@harbourgrocers.lk';
 const VIEWER = 'viewer@harbourgrocers.lk';
 
-/** Actions the screens offer under permissions the seeded users do not carry yet. */
-const LATER_PERMISSIONS = [
-  'dist_invoice.post_invoice',
-  'dist_invoice.cancel_invoice',
-  'dist_invoice.create_credit_note',
-  'dist_sale.cancel_payment',
-  'dist_purchase.confirm_order',
-  'dist_purchase.cancel_order',
-];
-
 let running: RunningPortal;
 let nadia: ApiClient;
 beforeAll(async () => {
   running = await startTestPortal();
-  const user = running.portal.users.find((u) => u.email === NADIA)!;
-  for (const p of LATER_PERMISSIONS) if (!user.permissions.includes(p)) user.permissions.push(p);
   nadia = await signedInClient(running, 'distributor', NADIA);
 });
 afterAll(() => running.close());
