@@ -34,11 +34,18 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
-function jsGzipBytes(webRoot: string): number {
+/** Gzip bytes of the JavaScript a first load fetches (the scripts index.html names) and of all of it. */
+function jsGzipBytes(webRoot: string): { initial: number; all: number } {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  let initial = 0;
+  let all = 0;
+  for (const f of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
+    const size = gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length;
+    all += size;
+    if (html.includes(f)) initial += size;
+  }
+  return { initial, all };
 }
 
 function buildBlank(): string {
@@ -96,16 +103,24 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  run('npx', ['tsx', 'scripts/build_web.ts', 'distributor'], ROOT);
+  // Its own copy of the distributor build, so that the benchmark never races a test run's build.
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'bench/out/distributor', '--clear'],
+    ROOT,
+    {
+      APP_FLAVOR: 'distributor',
+    },
+  );
   const blankRoot = buildBlank();
-  const ours = path.join(ROOT, 'dist', 'distributor');
+  const ours = path.join(OUT, 'distributor');
   if (!existsSync(path.join(ours, 'index.html'))) throw new Error('no distributor build');
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--ignore-certificate-errors'],
   });
-  const results: { name: string; gzip: number; ms: number }[] = [];
+  const results: { name: string; gzip: { initial: number; all: number }; ms: number }[] = [];
 
   // Ours: the sign-in screen, with a portal address already stored (as on every start but the first).
   const portal = await startPortal({ webRoot: ours });
@@ -138,8 +153,9 @@ async function main() {
 
   console.log(`\nMedian of ${RUNS} loads, headless Chromium, 390 x 844, served over local HTTPS:\n`);
   for (const r of results) {
+    const kib = (n: number) => (n / 1024).toFixed(1).padStart(6);
     console.log(
-      `${r.name.padEnd(38)} JS gzip ${(r.gzip / 1024).toFixed(1).padStart(7)} KiB   interactive ${r.ms.toFixed(0).padStart(5)} ms`,
+      `${r.name.padEnd(38)} JS gzip at start ${kib(r.gzip.initial)} KiB (all ${kib(r.gzip.all)} KiB)   interactive ${r.ms.toFixed(0).padStart(4)} ms`,
     );
   }
 }

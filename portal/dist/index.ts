@@ -8,8 +8,9 @@ import { registerDistSales } from './sales';
 import { seed } from './seed';
 import { registerDistStock } from './stock';
 
-/** Each portal keeps its own books, seeded on first use. */
-const book = (ctx: Ctx): DistState => ctx.portal.store('dist', () => seed());
+/** The distributor's books of one portal, seeded on first use. */
+export const distBooks = (portal: Portal): DistState => portal.store('dist', () => seed());
+const book = (ctx: Ctx): DistState => distBooks(ctx.portal);
 
 /** The distributor API under "/api/dist/v1". */
 export function registerDistributor(portal: Portal): void {

@@ -11,7 +11,7 @@ import { useAppTheme } from '../core/theme/hooks';
 import { useAppFonts } from '../core/theme/use_app_fonts';
 import { Container, ContainerScope } from '../providers/container';
 import { authControllerProvider } from '../providers/core_providers';
-import { OverlayHost } from '../widgets/overlay';
+import { OverlayHost, preloadOverlays } from '../widgets/overlay';
 
 /** The root component: the container, the theme, the overlay host and the router's tree. */
 export function NorbeApp({ container: given }: { container?: Container } = {}) {
@@ -26,7 +26,11 @@ export function NorbeApp({ container: given }: { container?: Container } = {}) {
   useEffect(() => {
     // After the first frame: decide the session (not awaited).
     const frame = requestAnimationFrame(() => {
-      void container.read(authControllerProvider).restore();
+      void container
+        .read(authControllerProvider)
+        .restore()
+        // Once the first real screen is up, fetch the sheet code so the first sheet opens at once.
+        .finally(() => setTimeout(() => void preloadOverlays().catch(() => undefined), 1000));
     });
     return () => cancelAnimationFrame(frame);
   }, [container]);

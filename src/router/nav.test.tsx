@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
+import { nav, ResultScope, useNav } from './nav';
+
 const mockRouter = {
   push: jest.fn(),
   back: jest.fn(),
@@ -12,8 +14,6 @@ jest.mock('expo-router', () => ({
     return mockRouter;
   },
 }));
-
-import { nav, ResultScope, useNav } from './nav';
 
 function Pushed({ onReady }: { onReady: (n: ReturnType<typeof useNav>) => void }) {
   onReady(useNav());

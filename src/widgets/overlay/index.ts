@@ -1,5 +1,5 @@
 /** Sheets, dialogs, snack bars and the date picker, asked for as promises from anywhere. */
-export { OverlayHost } from './overlay_host';
+export { OverlayHost, preloadOverlays } from './overlay_host';
 export {
   dismissAllOverlays,
   hideSnack,

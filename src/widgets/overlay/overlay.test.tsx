@@ -4,7 +4,18 @@ import { Text } from 'react-native';
 import { Button, Dialog, Snackbar } from 'react-native-paper';
 
 import { renderThemed } from '../common/test_render';
-import { dismissAllOverlays, OverlayHost, pickDate, showConfirm, showSheet, showSnack } from './index';
+import {
+  dismissAllOverlays,
+  OverlayHost,
+  pickDate,
+  preloadOverlays,
+  showConfirm,
+  showSheet,
+  showSnack,
+} from './index';
+
+// The sheet and date-picker views load on first use in the app; here they are ready up front.
+beforeAll(() => preloadOverlays());
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -1,18 +1,8 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDs, useDsTheme, WHITE } from '../../core/theme';
-import { localDateOf, toLocalMidnight } from '../common/dates';
 import {
   overlayStore,
   type ConfirmEntry,
@@ -20,84 +10,41 @@ import {
   type SheetEntry,
   type SnackEntry,
 } from './overlay_store';
+import { DIALOG_EXIT_MS, useRemoveAfter } from './remove_after';
 
-registerTranslation('en', en);
+// The sheet and date-picker machinery (and the animation library under it) is not part of
+// start-up: it is fetched when first asked for, or by `preloadOverlays` once the app is idle.
+type Sheets = ComponentType<{ sheets: readonly SheetEntry[] }>;
+type DatePicks = ComponentType<{ datePicks: readonly DatePickEntry[] }>;
+let sheetsView: Sheets | null = null;
+let datePicksView: DatePicks | null = null;
+let loading: Promise<void> | null = null;
 
-/** How long an answered sheet or dialog may take to slide away before it is dropped anyway. */
-const CLOSE_GRACE_MS = 1000;
-const DIALOG_EXIT_MS = 250;
-
-/** Once `when` holds, drops the entry after `ms` (the store ignores an entry already gone). */
-function useRemoveAfter(remove: (id: number) => void, id: number, when: boolean, ms: number) {
-  useEffect(() => {
-    if (!when) return;
-    const timer = setTimeout(() => remove(id), ms);
-    return () => clearTimeout(timer);
-  }, [remove, id, when, ms]);
+/** Loads the sheet and date-picker views; every later sheet shows at once. */
+export function preloadOverlays(): Promise<void> {
+  loading ??= Promise.all([import('./overlay_sheets'), import('./overlay_date_pick')]).then(
+    ([sheets, dates]) => {
+      sheetsView = sheets.default;
+      datePicksView = dates.default;
+    },
+  );
+  return loading;
 }
 
-function renderBackdrop(dismissible: boolean) {
-  return function Backdrop(props: BottomSheetBackdropProps) {
-    return (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={dismissible ? 'close' : 'none'}
-      />
-    );
-  };
-}
-
-function SheetView({ entry }: { entry: SheetEntry }) {
-  const ds = useDs();
-  const insets = useSafeAreaInsets();
-  const ref = useRef<BottomSheetModal>(null);
-  const { snapPoints, scrollable = false, dismissible = true, testID } = entry.options;
-  const points = snapPoints ?? (scrollable ? ['90%'] : undefined);
-
+/** The loaded views, loading them the first time they are needed. */
+function useLoadedViews(needed: boolean): { Sheets: Sheets | null; DatePicks: DatePicks | null } {
+  const [, setLoaded] = useState(false);
   useEffect(() => {
-    ref.current?.present();
-  }, []);
-  useEffect(() => {
-    if (entry.closing) ref.current?.dismiss();
-  }, [entry.closing]);
-  // Normally the sheet reports that it has gone (onDismiss); this only catches a sheet that
-  // never does, so a closed sheet cannot linger on screen.
-  useRemoveAfter(overlayStore.removeSheet, entry.id, entry.closing, CLOSE_GRACE_MS);
-
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => renderBackdrop(dismissible)(props),
-    [dismissible],
-  );
-  const content = entry.render(entry.close);
-
-  return (
-    <BottomSheetModal
-      ref={ref}
-      name={`sheet-${entry.id}`}
-      stackBehavior="push"
-      onDismiss={() => overlayStore.removeSheet(entry.id)}
-      enableDynamicSizing={points === undefined}
-      snapPoints={points}
-      enablePanDownToClose={dismissible}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      topInset={insets.top}
-      backdropComponent={backdrop}
-      backgroundStyle={{ backgroundColor: ds.surface }}
-      handleIndicatorStyle={{ backgroundColor: ds.outline }}
-    >
-      {scrollable ? (
-        content
-      ) : (
-        <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom }}>
-          {content}
-        </BottomSheetView>
-      )}
-    </BottomSheetModal>
-  );
+    if (!needed || sheetsView) return;
+    let live = true;
+    void preloadOverlays().then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  return { Sheets: sheetsView, DatePicks: datePicksView };
 }
 
 function ConfirmView({ entry }: { entry: ConfirmEntry }) {
@@ -163,28 +110,6 @@ function SnackView({ snack }: { snack: SnackEntry }) {
   );
 }
 
-function DatePickView({ entry }: { entry: DatePickEntry }) {
-  const { initial, label, validRange } = entry.options;
-  useRemoveAfter(overlayStore.removeDatePick, entry.id, entry.closing, DIALOG_EXIT_MS);
-  return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible={!entry.closing}
-      date={initial ? toLocalMidnight(initial) : undefined}
-      label={label}
-      validRange={
-        validRange && {
-          startDate: validRange.startDate && toLocalMidnight(validRange.startDate),
-          endDate: validRange.endDate && toLocalMidnight(validRange.endDate),
-        }
-      }
-      onDismiss={() => entry.answer(undefined)}
-      onConfirm={({ date }) => entry.answer(date ? localDateOf(date) : undefined)}
-    />
-  );
-}
-
 /**
  * Shows the sheets, dialogs, snack bar and date picker asked for through `showSheet`,
  * `showConfirm`, `showSnack` and `pickDate`. Mount it once, inside the toolkit's provider
@@ -196,19 +121,14 @@ export function OverlayHost() {
     overlayStore.get,
     overlayStore.get,
   );
+  const { Sheets, DatePicks } = useLoadedViews(sheets.length > 0 || datePicks.length > 0);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetModalProvider>
-        {sheets.map((entry) => (
-          <SheetView key={entry.id} entry={entry} />
-        ))}
-      </BottomSheetModalProvider>
+      {Sheets && sheets.length > 0 ? <Sheets sheets={sheets} /> : null}
       {confirms.map((entry) => (
         <ConfirmView key={entry.id} entry={entry} />
       ))}
-      {datePicks.map((entry) => (
-        <DatePickView key={entry.id} entry={entry} />
-      ))}
+      {DatePicks && datePicks.length > 0 ? <DatePicks datePicks={datePicks} /> : null}
       <Portal>{snack ? <SnackView key={snack.id} snack={snack} /> : null}</Portal>
     </View>
   );

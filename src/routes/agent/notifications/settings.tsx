@@ -1,4 +1,4 @@
-import { placeholder } from '../../../features/shell/placeholder_screen';
+import { NotificationSettingsScreen } from '../../../features/notifications/notification_settings_screen';
 import { routeScreen } from '../../../router/route_screen';
 
-export default routeScreen(placeholder<object>('NotificationSettingsScreen'), {});
+export default routeScreen(NotificationSettingsScreen, {});

@@ -1,4 +1,4 @@
-import { placeholder } from '../../../features/shell/placeholder_screen';
+import { NotificationsScreen } from '../../../features/notifications/notifications_screen';
 import { routeScreen } from '../../../router/route_screen';
 
-export default routeScreen(placeholder<object>('NotificationsScreen'), {});
+export default routeScreen(NotificationsScreen, {});
