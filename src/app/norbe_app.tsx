@@ -2,7 +2,7 @@ import { ExpoRoot } from 'expo-router';
 // Resolved by the bundler to the route tree of this build's flavour.
 import { ctx } from 'expo-router/_ctx';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,7 +36,7 @@ export function NorbeApp({ container: given }: { container?: Container } = {}) {
   }, [container]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <ContainerScope container={container}>
           <PaperProvider theme={theme}>
@@ -45,6 +45,8 @@ export function NorbeApp({ container: given }: { container?: Container } = {}) {
           </PaperProvider>
         </ContainerScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

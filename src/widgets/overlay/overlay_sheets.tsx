@@ -6,6 +6,8 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDs } from '../../core/theme';
@@ -76,13 +78,18 @@ function SheetView({ entry }: { entry: SheetEntry }) {
   );
 }
 
-/** The open bottom sheets; loaded the first time a sheet is asked for. */
+/**
+ * The open bottom sheets; loaded the first time a sheet is asked for. They carry their own
+ * gesture root, so the gesture and animation libraries stay out of the start-up bundle.
+ */
 export default function OverlaySheets({ sheets }: { sheets: readonly SheetEntry[] }) {
   return (
-    <BottomSheetModalProvider>
-      {sheets.map((entry) => (
-        <SheetView key={entry.id} entry={entry} />
-      ))}
-    </BottomSheetModalProvider>
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheetModalProvider>
+        {sheets.map((entry) => (
+          <SheetView key={entry.id} entry={entry} />
+        ))}
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
   );
 }
