@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import type { LoggedRequest } from '../portal/core';
 import { startPortal, type RunningPortal } from '../portal/server';
+import { DEMO_PASSWORD } from '../portal/users';
 
 export const ROOT = path.resolve(__dirname, '..');
 export type Flavor = 'distributor' | 'agent';
@@ -135,7 +136,7 @@ export async function connect(page: Page, host: string): Promise<void> {
   await page.getByTestId('server-connect').click();
 }
 
-export async function signIn(page: Page, email: string, password = 'tallisk-demo'): Promise<void> {
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();

@@ -11,6 +11,7 @@ import {
   startSignedIn,
   waitForPath,
 } from './harness';
+import { DEMO_PASSWORD } from '../portal/users';
 
 after(closeBrowser);
 
@@ -78,7 +79,7 @@ describe('first start, server set-up and sign-in (distributor)', () => {
       const login = app.log().find((r) => r.path.endsWith('/auth/login'));
       assert.deepEqual(login?.body, { email: 'nadia@harbourgrocers.lk', password: 'wrong' });
 
-      await page.getByTestId('login-password').fill('tallisk-demo');
+      await page.getByTestId('login-password').fill(DEMO_PASSWORD);
       await app.portal.portal.failNext(503, '/auth/login');
       await page.getByTestId('login-submit').click();
       await page.getByTestId('login-message').getByText('The portal failed this call (503).').waitFor();

@@ -6,6 +6,7 @@ import { TokenStore } from '../src/data/token_store';
 import type { KeyValueStorage } from '../src/platform/secure_storage';
 import { API_ROOTS, type Flavor } from './core';
 import { startPortal, type RunningPortal } from './server';
+import { DEMO_PASSWORD } from './users';
 
 export function memoryStorage(): KeyValueStorage {
   const values = new Map<string, string>();
@@ -33,7 +34,7 @@ export async function signedInClient(
   running: RunningPortal,
   flavor: Flavor,
   email: string,
-  password = 'tallisk-demo',
+  password = DEMO_PASSWORD,
 ): Promise<ApiClient> {
   const tokens = new TokenStore(memoryStorage());
   const agent = new https.Agent({ rejectUnauthorized: false });

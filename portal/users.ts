@@ -62,8 +62,11 @@ export const DISTRIBUTOR_PERMISSIONS = [
 
 const without = (all: string[], ...drop: string[]) => all.filter((p) => !drop.includes(p));
 
-/** The demo password of every seeded user (a test fixture, not a secret of any real system). */
-export const DEMO_PASSWORD = 'tallisk-demo';
+/**
+ * The password of every seeded user of the substitute portal (demo and test data only);
+ * PORTAL_DEMO_PASSWORD sets another.
+ */
+export const DEMO_PASSWORD = process.env.PORTAL_DEMO_PASSWORD || 'tallisk-demo';
 
 export function seedUsers(): PortalUser[] {
   return [

@@ -6,6 +6,7 @@ import { InvoiceRepository } from '../../src/data/repositories/invoice_repositor
 import { PaymentRepository, VendorPaymentRepository } from '../../src/data/repositories/payment_repository';
 import type { RunningPortal } from '../server';
 import { signedInClient, startTestPortal } from '../testing';
+import { DEMO_PASSWORD } from '../users';
 
 let running: RunningPortal;
 let kasun: ApiClient;
@@ -120,7 +121,7 @@ describe('the agent accounting API over HTTPS', () => {
     running.portal.users.push({
       id: 90,
       email: 'clerk@tallisk.lk',
-      password: 'tallisk-demo',
+      password: DEMO_PASSWORD,
       name: 'Sanduni Herath',
       flavor: 'agent',
       permissions: ['invoice.view_invoices', 'invoice.create_invoice'],

@@ -8,6 +8,7 @@ import type { RunningPortal } from '../server';
 import { signedInClient, startTestPortal } from '../testing';
 import { agentSales } from './sales';
 import { PARTNER_IDS } from './seed_partners';
+import { DEMO_PASSWORD } from '../users';
 
 let running: RunningPortal;
 beforeAll(async () => {
@@ -178,7 +179,7 @@ describe('agent customers over HTTPS', () => {
     running.portal.users.push({
       id: 29,
       email: 'driver@tallisk.lk',
-      password: 'tallisk-demo',
+      password: DEMO_PASSWORD,
       name: 'Sunil Bandara',
       flavor: 'agent',
       permissions: ['stock.view_lots'],
