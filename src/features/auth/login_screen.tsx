@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { AppFlavor } from '../../core/flavor';
 import { withAlpha } from '../../core/theme/colors';
+import { rubik } from '../../core/theme/fonts';
 import { useDs } from '../../core/theme/hooks';
 import { ApiException } from '../../data/api_exception';
 import { displayHost } from '../../data/server_url';
@@ -176,7 +177,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontSize: 30, fontWeight: '800', letterSpacing: -0.8, marginTop: 24 },
+  title: { textAlign: 'center', fontSize: 30, ...rubik(800), letterSpacing: -0.8, marginTop: 24 },
   subtitle: { textAlign: 'center', fontSize: 15, marginTop: 6, marginBottom: 28 },
   message: {
     flexDirection: 'row',

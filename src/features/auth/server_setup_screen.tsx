@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppFlavor } from '../../core/flavor';
+import { rubik } from '../../core/theme/fonts';
 import { useDs } from '../../core/theme/hooks';
 import { displayHost, isTransportAcceptable, normalise } from '../../data/server_url';
 import { useContainer, useWatch } from '../../providers/container';
@@ -124,7 +125,7 @@ export function ServerSetupScreen({ verify = _verify }: { verify?: (address: str
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { textAlign: 'center', fontSize: 26, fontWeight: '800', marginTop: 22 },
+  heading: { textAlign: 'center', fontSize: 26, ...rubik(800), marginTop: 22 },
   lead: { textAlign: 'center', fontSize: 14, marginTop: 8, marginBottom: 26 },
   note: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 14 },
   noteText: { fontSize: 11.5 },
