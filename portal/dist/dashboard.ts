@@ -1,7 +1,16 @@
 import { today, type Portal } from '../core';
 import { customerCredit, customerDue, invoiceFigures, isCreditNote, openInvoices } from './ledger';
 import { agedRows } from './money';
-import { catalogueItem, CURRENCY, daysBetween, DISTRIBUTOR_NAME, round2, totals, type Book, type DistState } from './model';
+import {
+  catalogueItem,
+  CURRENCY,
+  daysBetween,
+  DISTRIBUTOR_NAME,
+  round2,
+  totals,
+  type Book,
+  type DistState,
+} from './model';
 import { saleTotals } from './sales';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -16,7 +25,8 @@ function monthWindow(asOf: string, monthsBack: number): { from: string; to: stri
   return { from: ymd(1), to: ymd(Math.min(d ?? 1, lastDay)) };
 }
 
-const within = (date: string, w: { from: string; to: string }) => date !== '' && date >= w.from && date <= w.to;
+const within = (date: string, w: { from: string; to: string }) =>
+  date !== '' && date >= w.from && date <= w.to;
 
 /** Growth against the same days of last month; none when last month had nothing. */
 function growth(now: number, before: number): number | null {
@@ -42,8 +52,13 @@ export function dashboardJson(state: DistState, asOf: string) {
     }
   }
   const collected = (w: { from: string; to: string }) =>
-    round2(state.payments.filter((p) => p.state === 'posted' && within(p.date, w)).reduce((s, p) => s + p.amount, 0));
-  const fulfilled = (w: { from: string; to: string }) => state.sales.filter((o) => within(o.dateFulfilled, w));
+    round2(
+      state.payments
+        .filter((p) => p.state === 'posted' && within(p.date, w))
+        .reduce((s, p) => s + p.amount, 0),
+    );
+  const fulfilled = (w: { from: string; to: string }) =>
+    state.sales.filter((o) => within(o.dateFulfilled, w));
   const revenue = (w: { from: string; to: string }) =>
     round2(fulfilled(w).reduce((s, o) => s + saleTotals(state, o).total, 0));
   const cost = round2(
@@ -60,7 +75,12 @@ export function dashboardJson(state: DistState, asOf: string) {
     .map((r) => {
       const oldest = openInvoices(state, r.customer_id).find((i) => !isCreditNote(i));
       const days = oldest ? daysBetween(oldest.invoiceDate, asOf) : 0;
-      return { id: r.customer_id, name: r.customer_name, subtitle: oldest ? plural(days, 'day') : '', amount: r.net };
+      return {
+        id: r.customer_id,
+        name: r.customer_name,
+        subtitle: oldest ? plural(days, 'day') : '',
+        amount: r.net,
+      };
     });
 
   return {
@@ -101,10 +121,20 @@ export function dashboardJson(state: DistState, asOf: string) {
       .map((i) => ({ id: i.id, name: productName(i.productId), subtitle: '', amount: null })),
     low_stock: state.stock
       .filter((i) => i.qtyOnHand > 0 && i.qtyOnHand <= i.reorderLevel)
-      .map((i) => ({ id: i.id, name: productName(i.productId), subtitle: `${i.qtyOnHand} left`, amount: null })),
+      .map((i) => ({
+        id: i.id,
+        name: productName(i.productId),
+        subtitle: `${i.qtyOnHand} left`,
+        amount: null,
+      })),
     draft_purchase_orders: state.purchases
       .filter((o) => o.state === 'draft')
-      .map((o) => ({ id: o.id, name: o.name, subtitle: plural(o.lines.length, 'line'), amount: totals(state, o.lines).total })),
+      .map((o) => ({
+        id: o.id,
+        name: o.name,
+        subtitle: plural(o.lines.length, 'line'),
+        amount: totals(state, o.lines).total,
+      })),
     top_debtors: debtors,
   };
 }

@@ -86,7 +86,12 @@ export function invoiceJson(state: DistState, inv: Invoice) {
 }
 
 /** One draft invoice for fulfilled orders of one customer, billing what was delivered. */
-export function createInvoice(state: DistState, orderIds: number[], invoiceDate: string, notes: string): Invoice {
+export function createInvoice(
+  state: DistState,
+  orderIds: number[],
+  invoiceDate: string,
+  notes: string,
+): Invoice {
   if (orderIds.length === 0) throw invalid('Pick at least one order to bill.');
   const orders = orderIds.map((id) => {
     const o = state.sales.find((s) => s.id === id);
@@ -95,7 +100,8 @@ export function createInvoice(state: DistState, orderIds: number[], invoiceDate:
     return o;
   });
   const customerId = orders[0]!.customerId;
-  if (orders.some((o) => o.customerId !== customerId)) throw invalid('All the orders must be for the same customer.');
+  if (orders.some((o) => o.customerId !== customerId))
+    throw invalid('All the orders must be for the same customer.');
   const inv: Invoice = {
     id: next(state, 'invoice', 2000),
     name: '',
@@ -106,7 +112,9 @@ export function createInvoice(state: DistState, orderIds: number[], invoiceDate:
     notes,
     orderIds: orders.map((o) => o.id),
     lines: orders.flatMap((o) =>
-      o.lines.filter((l) => l.qtyDelivered > 0).map((l) => ({ productId: l.productId, qty: l.qtyDelivered, priceUnit: l.priceUnit })),
+      o.lines
+        .filter((l) => l.qtyDelivered > 0)
+        .map((l) => ({ productId: l.productId, qty: l.qtyDelivered, priceUnit: l.priceUnit })),
     ),
     reversedId: null,
     appliedToInvoice: 0,
@@ -173,7 +181,9 @@ export function registerDistInvoices(portal: Portal, book: Book): void {
     const key = (i: Invoice) => i.invoiceDate || '9999-99-99';
     const rows = s.invoices
       .filter((i) => !state || i.state === state)
-      .filter((i) => matchesQ(q, i.name, customerName(s, i.customerId), reversedName(s, i), ...orderNames(s, i)))
+      .filter((i) =>
+        matchesQ(q, i.name, customerName(s, i.customerId), reversedName(s, i), ...orderNames(s, i)),
+      )
       .sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : b.id - a.id));
     const page = paged(rows, ctx.query);
     return { ...page, items: page.items.map((i) => invoiceSummaryJson(s, i)) };
@@ -184,11 +194,18 @@ export function registerDistInvoices(portal: Portal, book: Book): void {
     return invoiceJson(s, find(s.invoices, ctx.id(), 'Invoice'));
   });
 
-  portal.route('distributor', 'GET', '/invoices/:id/pdf', (ctx) => {
-    const s = book(ctx);
-    const inv = find(s.invoices, ctx.id(), 'Invoice');
-    return pdf(`${(inv.name || 'Draft').replace(/\//g, '_')}.pdf`, pdfText(s, inv));
-  });
+  // The invoice screen offers the document for sharing only to users who may view invoices.
+  portal.route(
+    'distributor',
+    'GET',
+    '/invoices/:id/pdf',
+    (ctx) => {
+      const s = book(ctx);
+      const inv = find(s.invoices, ctx.id(), 'Invoice');
+      return pdf(`${(inv.name || 'Draft').replace(/\//g, '_')}.pdf`, pdfText(s, inv));
+    },
+    { perm: 'dist_invoice.view_invoices' },
+  );
 
   portal.route(
     'distributor',
@@ -197,7 +214,9 @@ export function registerDistInvoices(portal: Portal, book: Book): void {
     (ctx) => {
       const s = book(ctx);
       const body = bodyObject(ctx);
-      const ids = list(body['order_ids'], 'order_ids').map((v) => wholeId(v, '"order_ids" must hold order ids.'));
+      const ids = list(body['order_ids'], 'order_ids').map((v) =>
+        wholeId(v, '"order_ids" must hold order ids.'),
+      );
       // An empty date leaves the choice to issuing: the invoice is dated the day it is issued.
       const date = text(body['invoice_date'], 'invoice_date');
       if (date && !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw invalid('Enter the invoice date as YYYY-MM-DD.');

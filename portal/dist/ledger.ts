@@ -35,7 +35,9 @@ export function invoiceFigures(state: DistState, inv: Invoice) {
   const t = invoiceTotals(state, inv);
   if (inv.state === 'cancel') return { ...t, paid: 0, residual: 0, paymentState: 'not_paid' };
   if (inv.state === 'draft') return { ...t, paid: 0, residual: t.total, paymentState: 'not_paid' };
-  const paid = isCreditNote(inv) ? inv.appliedToInvoice : round2(allocatedTo(state, inv.id) + creditedTo(state, inv.id));
+  const paid = isCreditNote(inv)
+    ? inv.appliedToInvoice
+    : round2(allocatedTo(state, inv.id) + creditedTo(state, inv.id));
   const residual = Math.max(0, round2(t.total - paid));
   const paymentState = residual <= EPS ? 'paid' : paid > 0 ? 'partial' : 'not_paid';
   return { ...t, paid, residual, paymentState };
@@ -60,12 +62,15 @@ export function customerCredit(state: DistState, customerId: number): number {
     if (p.customerId === customerId && p.state === 'posted') sum += p.amount - allocatedOf(p);
   }
   for (const c of state.invoices) {
-    if (c.customerId === customerId && c.state === 'posted' && isCreditNote(c)) sum += invoiceFigures(state, c).residual;
+    if (c.customerId === customerId && c.state === 'posted' && isCreditNote(c))
+      sum += invoiceFigures(state, c).residual;
   }
   return round2(sum);
 }
 
 /** What the customer owes on posted invoices, before credit. */
 export function customerDue(state: DistState, customerId: number): number {
-  return round2(openInvoices(state, customerId).reduce((sum, i) => sum + invoiceFigures(state, i).residual, 0));
+  return round2(
+    openInvoices(state, customerId).reduce((sum, i) => sum + invoiceFigures(state, i).residual, 0),
+  );
 }

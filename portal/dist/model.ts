@@ -219,7 +219,10 @@ export function taxesOf(rate: number) {
 }
 
 /** Untaxed, tax and total of priced lines, rounded line by line. */
-export function totals(state: DistState, lines: readonly { productId: number; qty: number; priceUnit: number }[]) {
+export function totals(
+  state: DistState,
+  lines: readonly { productId: number; qty: number; priceUnit: number }[],
+) {
   let untaxed = 0;
   let tax = 0;
   for (const l of lines) {

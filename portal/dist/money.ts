@@ -1,12 +1,5 @@
 import { bodyObject, clampInt, invalid, matchesQ, paged, today, type Ctx, type Portal } from '../core';
-import {
-  allocatedOf,
-  customerCredit,
-  EPS,
-  invoiceFigures,
-  isCreditNote,
-  openInvoices,
-} from './ledger';
+import { allocatedOf, customerCredit, EPS, invoiceFigures, isCreditNote, openInvoices } from './ledger';
 import {
   CURRENCY,
   byDateDesc,
@@ -60,7 +53,12 @@ export function paymentJson(state: DistState, p: Payment) {
     notes: p.notes,
     allocations: p.allocations.map((a) => {
       const inv = find(state.invoices, a.invoiceId, 'Invoice');
-      return { order_id: inv.id, order_name: inv.name, order_total: invoiceFigures(state, inv).total, amount: a.amount };
+      return {
+        order_id: inv.id,
+        order_name: inv.name,
+        order_total: invoiceFigures(state, inv).total,
+        amount: a.amount,
+      };
     }),
   };
 }
@@ -93,16 +91,22 @@ export interface PaymentInput {
  * Checks that the allocations go to open invoices of the customer, no more than each still
  * owes (payments not yet posted do not count against it) and no more than the payment.
  */
-function checkAllocations(state: DistState, input: Pick<PaymentInput, 'customerId' | 'amount' | 'allocations'>): void {
+function checkAllocations(
+  state: DistState,
+  input: Pick<PaymentInput, 'customerId' | 'amount' | 'allocations'>,
+): void {
   let total = 0;
   for (const a of input.allocations) {
     const inv = state.invoices.find((i) => i.id === a.invoiceId);
     if (!inv || inv.customerId !== input.customerId || inv.state !== 'posted' || isCreditNote(inv)) {
-      throw invalid(`Invoice ${a.invoiceId} is not an open invoice of ${customerName(state, input.customerId)}.`);
+      throw invalid(
+        `Invoice ${a.invoiceId} is not an open invoice of ${customerName(state, input.customerId)}.`,
+      );
     }
     if (a.amount <= 0) throw invalid('Allocations must be greater than zero.');
     const owing = invoiceFigures(state, inv).residual;
-    if (a.amount > owing + EPS) throw invalid(`${inv.name} has only ${CURRENCY}${owing.toFixed(2)} left to pay.`);
+    if (a.amount > owing + EPS)
+      throw invalid(`${inv.name} has only ${CURRENCY}${owing.toFixed(2)} left to pay.`);
     total += a.amount;
   }
   if (total > input.amount + EPS) throw invalid('Allocated more than the payment.');
@@ -189,7 +193,14 @@ function paymentInput(ctx: Ctx, current: Payment | null): PaymentInput {
 
 /** The statement rows of a customer, oldest first, with the running balance. */
 function statementRows(state: DistState, customerId: number) {
-  type Entry = { date: string; order: number; id: number; row: Record<string, unknown>; charge: number; credit: number };
+  type Entry = {
+    date: string;
+    order: number;
+    id: number;
+    row: Record<string, unknown>;
+    charge: number;
+    credit: number;
+  };
   const entries: Entry[] = [];
   for (const inv of state.invoices) {
     if (inv.customerId !== customerId || inv.state !== 'posted') continue;
@@ -221,7 +232,13 @@ function statementRows(state: DistState, customerId: number) {
       id: p.id,
       charge: 0,
       credit: p.amount,
-      row: { kind: 'payment', record_id: p.id, name: p.name, label: PAYMENT_METHODS[p.method], reference: p.reference },
+      row: {
+        kind: 'payment',
+        record_id: p.id,
+        name: p.name,
+        label: PAYMENT_METHODS[p.method],
+        reference: p.reference,
+      },
     });
   }
   entries.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.order - b.order || a.id - b.id));
@@ -270,9 +287,17 @@ export function agedRows(state: DistState, asOf: string) {
     }
     const credit = customerCredit(state, c.id);
     const owed = round2(buckets.reduce((a, b) => a + b, 0));
-    return { customer_id: c.id, customer_name: c.name, buckets, unallocated_credit: credit, net: round2(owed - credit) };
+    return {
+      customer_id: c.id,
+      customer_name: c.name,
+      buckets,
+      unallocated_credit: credit,
+      net: round2(owed - credit),
+    };
   });
-  return rows.filter((r) => r.buckets.some((b) => b > 0) || r.unallocated_credit > 0).sort((a, b) => b.net - a.net);
+  return rows
+    .filter((r) => r.buckets.some((b) => b > 0) || r.unallocated_credit > 0)
+    .sort((a, b) => b.net - a.net);
 }
 
 export function registerDistMoney(portal: Portal, book: Book): void {
@@ -377,4 +402,3 @@ export function registerDistMoney(portal: Portal, book: Book): void {
   action('cancel', 'dist_sale.cancel_payment', (_s, p) => cancelPayment(p));
   action('reset', 'dist_sale.cancel_payment', (_s, p) => resetPayment(p));
 }
-

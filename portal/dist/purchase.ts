@@ -42,7 +42,9 @@ export function purchaseJson(state: DistState, o: PurchaseOrder) {
     amount_tax: t.tax,
     notes: o.notes,
     odoo_so_id: o.firmOrderId,
-    receipt_ids: state.transfers.filter((x) => x.type === 'receipt' && x.purchaseId === o.id).map((x) => x.id),
+    receipt_ids: state.transfers
+      .filter((x) => x.type === 'receipt' && x.purchaseId === o.id)
+      .map((x) => x.id),
     lines: o.lines.map((l) => priced(state, l)),
   };
 }
@@ -110,7 +112,9 @@ export function confirmPurchase(state: DistState, o: PurchaseOrder, on: string):
 
 export function cancelPurchase(state: DistState, o: PurchaseOrder): void {
   if (o.state === 'cancelled') throw invalid(`${o.name} is already cancelled.`);
-  const received = state.transfers.some((t) => t.type === 'receipt' && t.purchaseId === o.id && t.state === 'done');
+  const received = state.transfers.some(
+    (t) => t.type === 'receipt' && t.purchaseId === o.id && t.state === 'done',
+  );
   if (received) throw invalid('Goods of this order have been received; it can no longer be cancelled.');
   o.state = 'cancelled';
   cancelReadyTransfers(state, (t) => t.purchaseId === o.id);
@@ -124,7 +128,9 @@ export function registerDistPurchase(portal: Portal, book: Book): void {
     const q = filter(ctx, 'q');
     const rows = s.purchases
       .filter((o) => !state || o.state === state)
-      .filter((o) => matchesQ(q, o.name, o.firmOrderName, ...o.lines.map((l) => catalogueItem(s, l.productId).name)))
+      .filter((o) =>
+        matchesQ(q, o.name, o.firmOrderName, ...o.lines.map((l) => catalogueItem(s, l.productId).name)),
+      )
       .sort(byDateDesc((o) => o.dateOrder));
     const page = paged(rows, ctx.query);
     return { ...page, items: page.items.map((o) => purchaseSummaryJson(s, o)) };

@@ -73,7 +73,9 @@ export function deliveryStatus(o: SaleOrder): string {
 
 /** Live invoices (not cancelled, not credit notes) billing the order. */
 export function invoicesOf(state: DistState, o: SaleOrder) {
-  return state.invoices.filter((i) => i.reversedId === null && i.state !== 'cancel' && i.orderIds.includes(o.id));
+  return state.invoices.filter(
+    (i) => i.reversedId === null && i.state !== 'cancel' && i.orderIds.includes(o.id),
+  );
 }
 
 export function invoiceStatus(state: DistState, o: SaleOrder): string {
@@ -197,7 +199,9 @@ export function confirmSale(state: DistState, o: SaleOrder, on: string): void {
 /** Sends everything still owed on the order out of stock at once. */
 export function fulfilSale(state: DistState, o: SaleOrder, on: string): void {
   if (o.state !== 'confirmed') throw invalid('Only a confirmed order can be fulfilled.');
-  const ready = state.transfers.filter((t) => t.type === 'delivery' && t.saleOrderId === o.id && t.state === 'ready');
+  const ready = state.transfers.filter(
+    (t) => t.type === 'delivery' && t.saleOrderId === o.id && t.state === 'ready',
+  );
   if (ready.length === 0) ready.push(createDelivery(state, o, on));
   for (const t of ready) validateTransfer(state, t, new Map(t.lines.map((l) => [l.id, l.qtyDemand])), on);
 }

@@ -1,7 +1,16 @@
 import { daysFromToday } from '../core';
 import { createInvoice, postInvoice, cancelInvoice, raiseCreditNote } from './invoices';
 import { cancelPayment, createPayment } from './money';
-import { emptyState, find, next, round2, stockOf, type DistState, type PaymentMethod, type SaleOrder } from './model';
+import {
+  emptyState,
+  find,
+  next,
+  round2,
+  stockOf,
+  type DistState,
+  type PaymentMethod,
+  type SaleOrder,
+} from './model';
 import { confirmPurchase, cancelPurchase, createPurchase } from './purchase';
 import { confirmSale, createCustomer, createSale, fulfilSale, cancelSale } from './sales';
 import { sendBack, validateTransfer } from './stock';
@@ -50,19 +59,43 @@ const STOCKED = 24;
 const CUSTOMERS: [string, string, string, string, string][] = [
   ['Lakmini Stores', '+94 77 412 3561', 'lakministores@gmail.com', 'No. 42, Galle Road, Dehiwala', ''],
   ['Sampath Grocery', '+94 71 238 9044', '', '18 High Level Road, Nugegoda', 'Deliver before 10 am.'],
-  ['New Ceylon Traders', '+94 11 243 7781', 'orders@newceylontraders.lk', '121 Main Street, Pettah, Colombo 11', ''],
+  [
+    'New Ceylon Traders',
+    '+94 11 243 7781',
+    'orders@newceylontraders.lk',
+    '121 Main Street, Pettah, Colombo 11',
+    '',
+  ],
   ['Fernando Mini Mart', '+94 76 554 2190', '', '7 Station Road, Moratuwa', ''],
-  ['Jayasinghe Super', '+94 77 901 6623', 'jayasinghesuper@yahoo.com', '233 High Level Road, Maharagama', 'Pays by cheque.'],
+  [
+    'Jayasinghe Super',
+    '+94 77 901 6623',
+    'jayasinghesuper@yahoo.com',
+    '233 High Level Road, Maharagama',
+    'Pays by cheque.',
+  ],
   ['Kandy Road Food City', '+94 33 222 4518', '', '56 Kandy Road, Kadawatha', ''],
   ['Ruhunu Provisions', '+94 38 223 1170', '', '9 Main Street, Panadura', ''],
   ['Sithara Stores', '+94 72 660 3418', 'sitharastores@gmail.com', '14 Temple Road, Kottawa', ''],
   ['Wijaya Traders', '+94 11 291 5530', '', '88 Kandy Road, Kelaniya', ''],
-  ['Green Valley Mart', '+94 77 318 2274', 'hello@greenvalleymart.lk', '5 Pannipitiya Road, Battaramulla', ''],
+  [
+    'Green Valley Mart',
+    '+94 77 318 2274',
+    'hello@greenvalleymart.lk',
+    '5 Pannipitiya Road, Battaramulla',
+    '',
+  ],
   ['Nimal Stores', '+94 71 445 9087', '', '302 Galle Road, Ratmalana', ''],
   ['Spice Corner Wellawatte', '+94 11 258 6612', '', '41 W.A. Silva Mawatha, Wellawatte', ''],
   ['Hemas Corner Shop', '+94 75 220 7731', '', '12 De Saram Road, Mount Lavinia', ''],
   ['Pushpa Grocery', '+94 77 663 1209', '', '76 Horana Road, Piliyandala', 'Closed on Poya days.'],
-  ['Galle Road Supermarket', '+94 11 257 4409', 'accounts@grsupermarket.lk', '410 Galle Road, Kollupitiya', ''],
+  [
+    'Galle Road Supermarket',
+    '+94 11 257 4409',
+    'accounts@grsupermarket.lk',
+    '410 Galle Road, Kollupitiya',
+    '',
+  ],
   ['Dias & Sons', '+94 31 222 8845', '', '23 Sea Street, Negombo', ''],
   ['Siripala Stores', '+94 71 902 3355', '', '150 Negombo Road, Wattala', ''],
   ['Royal Food Mart', '+94 77 218 5560', 'royalfoodmart@gmail.com', '62 Parliament Road, Rajagiriya', ''],
@@ -72,12 +105,24 @@ const CUSTOMERS: [string, string, string, string, string][] = [
   ['Malabe Fresh Mart', '+94 11 241 9930', 'malabefresh@gmail.com', '27 Kaduwela Road, Malabe', ''],
   ['Kumari Grocery', '+94 71 623 4478', '', '8 Avissawella Road, Kaduwela', ''],
   ['Senanayake Traders', '+94 33 222 7364', '', '71 Colombo Road, Gampaha', ''],
-  ['Perera Bros. Wholesale', '+94 11 232 6650', 'purchasing@pererabros.lk', '210 Prince Street, Maradana', 'Wholesale: 5% off list.'],
+  [
+    'Perera Bros. Wholesale',
+    '+94 11 232 6650',
+    'purchasing@pererabros.lk',
+    '210 Prince Street, Maradana',
+    'Wholesale: 5% off list.',
+  ],
   ['Kottawa Family Mart', '+94 77 140 3386', '', '2 Makumbura Road, Kottawa', ''],
   ['Samanala Stores', '+94 34 226 1152', '', '35 Panadura Road, Horana', ''],
   ['Gamini Provision Stores', '+94 34 222 9071', '', '118 Galle Road, Kalutara', ''],
   ['Nuwan Super Centre', '+94 76 452 8890', '', '64 Dehiwala Road, Boralesgamuwa', ''],
-  ['Ocean View Hotel (Pvt) Ltd', '+94 11 273 3100', 'stores@oceanviewhotel.lk', '1 Beach Road, Mount Lavinia', 'Invoice the hotel, not the chef.'],
+  [
+    'Ocean View Hotel (Pvt) Ltd',
+    '+94 11 273 3100',
+    'stores@oceanviewhotel.lk',
+    '1 Beach Road, Mount Lavinia',
+    'Invoice the hotel, not the chef.',
+  ],
   ["St. Mary's Canteen", '+94 31 223 4471', '', "St. Mary's Church Road, Negombo", ''],
   ['Harbour Café', '+94 11 244 8823', 'harbourcafe@gmail.com', '17 Chatham Street, Colombo 01', ''],
 ];
@@ -149,7 +194,14 @@ export function seed(): DistState {
   const pick = (n: number) => Math.floor(rand() * n);
 
   for (const [name, uom, buy, , rate, fromPricelist] of CATALOGUE) {
-    state.catalogue.push({ id: next(state, 'product', 300), name, uom, price: buy, fromPricelist, taxRate: rate });
+    state.catalogue.push({
+      id: next(state, 'product', 300),
+      name,
+      uom,
+      price: buy,
+      fromPricelist,
+      taxRate: rate,
+    });
   }
   CATALOGUE.slice(0, STOCKED).forEach(([, , buy, sell], i) => {
     const product = state.catalogue[i]!;
@@ -163,15 +215,25 @@ export function seed(): DistState {
       reorderLevel: 12,
     });
   });
-  for (const [name, phone, email, address, notes] of CUSTOMERS) createCustomer(state, { name, phone, email, address, notes });
+  for (const [name, phone, email, address, notes] of CUSTOMERS)
+    createCustomer(state, { name, phone, email, address, notes });
 
   buyStock(state, pick);
 
   let payments = 0;
-  const pay = (customerIndex: number, daysAgo: number, amount: number, allocations: { invoiceId: number; amount: number }[]) => {
+  const pay = (
+    customerIndex: number,
+    daysAgo: number,
+    amount: number,
+    allocations: { invoiceId: number; amount: number }[],
+  ) => {
     const method = METHODS[payments++ % METHODS.length]!;
     const reference =
-      method === 'cheque' ? `CHQ ${String(104500 + payments * 37)}` : method === 'bank' ? `BOC ${880120 + payments * 113}` : '';
+      method === 'cheque'
+        ? `CHQ ${String(104500 + payments * 37)}`
+        : method === 'bank'
+          ? `BOC ${880120 + payments * 113}`
+          : '';
     return createPayment(
       state,
       {
@@ -198,7 +260,11 @@ export function seed(): DistState {
       if (used.has(item.productId)) continue;
       used.add(item.productId);
       const qty = wholesale ? 12 * (1 + pick(4)) : 2 + pick(11);
-      lines.push({ productId: item.productId, qty, priceUnit: wholesale ? Math.round(item.salePrice * 0.95) : item.salePrice });
+      lines.push({
+        productId: item.productId,
+        qty,
+        priceUnit: wholesale ? Math.round(item.salePrice * 0.95) : item.salePrice,
+      });
     }
     const order = createSale(state, { customerId: customer.id, lines, notes: '' }, ago(daysAgo));
     if (target === 'draft') return order;
@@ -220,7 +286,8 @@ export function seed(): DistState {
     const billedOn = Math.max(daysAgo - 2, 0);
     postInvoice(state, invoice, ago(billedOn));
     const owing = invoice.lines.length > 0 ? orderTotal(state, order) : 0;
-    if (paid === 'paid') pay(customerIndex, Math.max(billedOn - 14, 0), owing, [{ invoiceId: invoice.id, amount: owing }]);
+    if (paid === 'paid')
+      pay(customerIndex, Math.max(billedOn - 14, 0), owing, [{ invoiceId: invoice.id, amount: owing }]);
     if (paid === 'part') {
       const part = Math.round(owing * 0.4);
       pay(customerIndex, Math.max(billedOn - 20, 0), part, [{ invoiceId: invoice.id, amount: part }]);
@@ -229,7 +296,9 @@ export function seed(): DistState {
   };
 
   for (const [customerIndex, daysAgo, target, paid] of ORDERS) sell(customerIndex, daysAgo, target, paid);
-  WHOLESALE_DAYS.forEach((daysAgo, i) => sell(WHOLESALE, daysAgo, 'billed', i < WHOLESALE_DAYS.length - 2 ? 'paid' : 'none'));
+  WHOLESALE_DAYS.forEach((daysAgo, i) =>
+    sell(WHOLESALE, daysAgo, 'billed', i < WHOLESALE_DAYS.length - 2 ? 'paid' : 'none'),
+  );
 
   // Two orders of one shop billed on one invoice, settled by one bank transfer.
   const first = sell(11, 50, 'fulfilled');
@@ -257,7 +326,9 @@ export function seed(): DistState {
   // A cheque that bounced: recorded, then cancelled.
   const bounced18 = invoicesOf(state, 18)[0];
   if (bounced18 !== undefined) {
-    const p = pay(18, 12, invoiceTotal(state, bounced18), [{ invoiceId: bounced18, amount: invoiceTotal(state, bounced18) }]);
+    const p = pay(18, 12, invoiceTotal(state, bounced18), [
+      { invoiceId: bounced18, amount: invoiceTotal(state, bounced18) },
+    ]);
     cancelPayment(p);
   }
 
@@ -283,15 +354,22 @@ export function seed(): DistState {
   // Damaged goods taken back: the whole invoice credited.
   const credited = invoicesOf(state, 8)[0];
   if (credited !== undefined) {
-    const note = raiseCreditNote(state, find(state.invoices, credited, 'Invoice'), 'Water-damaged stock returned by the shop.');
+    const note = raiseCreditNote(
+      state,
+      find(state.invoices, credited, 'Invoice'),
+      'Water-damaged stock returned by the shop.',
+    );
     postInvoice(state, note, ago(60));
   }
   // A credit note still being agreed.
   const disputed = invoicesOf(state, 16)[0];
-  if (disputed !== undefined) raiseCreditNote(state, find(state.invoices, disputed, 'Invoice'), 'Price agreed lower.');
+  if (disputed !== undefined)
+    raiseCreditNote(state, find(state.invoices, disputed, 'Invoice'), 'Price agreed lower.');
 
   // An invoice raised by mistake and cancelled; its order waits to be billed again.
-  const rebill = state.sales.find((o) => o.customerId === state.customers[1]!.id && o.state === 'fulfilled' && o.dateFulfilled >= ago(14));
+  const rebill = state.sales.find(
+    (o) => o.customerId === state.customers[1]!.id && o.state === 'fulfilled' && o.dateFulfilled >= ago(14),
+  );
   if (rebill) cancelInvoice(createInvoice(state, [rebill.id], '', ''));
 
   // The last stock count: two products ran out, three are low.
@@ -322,7 +400,9 @@ function orderTotal(state: DistState, order: SaleOrder): number {
 /** Posted invoices (not credit notes) of a customer, oldest first. */
 function invoicesOf(state: DistState, customerIndex: number): number[] {
   const id = state.customers[customerIndex]!.id;
-  return state.invoices.filter((i) => i.customerId === id && i.state === 'posted' && i.reversedId === null).map((i) => i.id);
+  return state.invoices
+    .filter((i) => i.customerId === id && i.state === 'posted' && i.reversedId === null)
+    .map((i) => i.id);
 }
 
 function invoiceTotal(state: DistState, invoiceId: number): number {
@@ -338,7 +418,9 @@ function invoiceTotal(state: DistState, invoiceId: number): number {
 /** Sends about half of the first lines out; the rest waits in a backorder. */
 function deliverPart(state: DistState, order: SaleOrder, on: string): void {
   const delivery = state.transfers.find((t) => t.saleOrderId === order.id && t.state === 'ready')!;
-  const done = new Map(delivery.lines.map((l, i) => [l.id, i === 0 ? Math.ceil(l.qtyDemand / 2) : i === 1 ? l.qtyDemand : 0]));
+  const done = new Map(
+    delivery.lines.map((l, i) => [l.id, i === 0 ? Math.ceil(l.qtyDemand / 2) : i === 1 ? l.qtyDemand : 0]),
+  );
   validateTransfer(state, delivery, done, on);
 }
 
@@ -383,7 +465,12 @@ function buyStock(state: DistState, pick: (n: number) => number): void {
   partly.notes = 'Urgent: festival season.';
   confirmPurchase(state, partly, ago(20));
   const r = receiptOf(partly.id);
-  validateTransfer(state, r, new Map(r.lines.map((l, i) => [l.id, i === 0 ? l.qtyDemand / 2 : l.qtyDemand])), ago(16));
+  validateTransfer(
+    state,
+    r,
+    new Map(r.lines.map((l, i) => [l.id, i === 0 ? l.qtyDemand / 2 : l.qtyDemand])),
+    ago(16),
+  );
 
   for (const placed of [6, 2]) confirmPurchase(state, order(placed), ago(placed));
 

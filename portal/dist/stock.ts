@@ -153,7 +153,12 @@ export function validateTransfer(state: DistState, t: Transfer, done: Map<number
       state,
       t.type,
       on,
-      { purchaseId: t.purchaseId, saleOrderId: t.saleOrderId, backorderOfId: t.id, firmPickingName: t.firmPickingName },
+      {
+        purchaseId: t.purchaseId,
+        saleOrderId: t.saleOrderId,
+        backorderOfId: t.id,
+        firmPickingName: t.firmPickingName,
+      },
       remaining,
     );
   }
@@ -193,13 +198,16 @@ export function syncPurchaseLabel(state: DistState, order: PurchaseOrder): void 
 
 /** Sends goods of a done receipt back to the firm; answers the return transfer. */
 export function sendBack(state: DistState, t: Transfer, qtys: Map<number, number>, on: string): Transfer {
-  if (t.type !== 'receipt' || t.state !== 'done') throw invalid('Only goods of a completed receipt can be sent back.');
+  if (t.type !== 'receipt' || t.state !== 'done')
+    throw invalid('Only goods of a completed receipt can be sent back.');
   for (const [lineId, qty] of qtys) {
     const line = t.lines.find((l) => l.id === lineId);
     if (!line) throw invalid(`Line ${lineId} is not part of ${t.name}.`);
     if (qty < 0) throw invalid('Quantities cannot be negative.');
     if (qty > round2(line.qtyDone - line.qtyReturned) + 1e-9) {
-      throw invalid(`${catalogueItem(state, line.productId).name}: only ${round2(line.qtyDone - line.qtyReturned)} can go back.`);
+      throw invalid(
+        `${catalogueItem(state, line.productId).name}: only ${round2(line.qtyDone - line.qtyReturned)} can go back.`,
+      );
     }
   }
   const going = t.lines.filter((l) => (qtys.get(l.id) ?? 0) > 0);
@@ -209,7 +217,11 @@ export function sendBack(state: DistState, t: Transfer, qtys: Map<number, number
     'return',
     on,
     { purchaseId: t.purchaseId, returnOfId: t.id, firmPickingName: t.firmPickingName },
-    going.map((l) => ({ productId: l.productId, qtyDemand: qtys.get(l.id) ?? 0, sourceIndex: l.sourceIndex })),
+    going.map((l) => ({
+      productId: l.productId,
+      qtyDemand: qtys.get(l.id) ?? 0,
+      sourceIndex: l.sourceIndex,
+    })),
   );
   for (const l of going) l.qtyReturned = round2(l.qtyReturned + (qtys.get(l.id) ?? 0));
   for (const l of ret.lines) {
@@ -249,7 +261,14 @@ function references(state: DistState, t: Transfer) {
 }
 
 function transferSummaryJson(state: DistState, t: Transfer) {
-  return { id: t.id, name: t.name, state: t.state, transfer_type: t.type, date: t.date, ...references(state, t) };
+  return {
+    id: t.id,
+    name: t.name,
+    state: t.state,
+    transfer_type: t.type,
+    date: t.date,
+    ...references(state, t),
+  };
 }
 
 export function transferJson(state: DistState, t: Transfer) {
@@ -363,7 +382,10 @@ export function registerDistStock(portal: Portal, book: Book): void {
     const s = book(ctx);
     const t = find(s.transfers, ctx.id(), 'Transfer');
     // Sending goods out is part of fulfilling; checking goods in is a stock task.
-    requirePermission(ctx, t.type === 'delivery' ? 'dist_sale.fulfill_order' : 'dist_stock.validate_transfer');
+    requirePermission(
+      ctx,
+      t.type === 'delivery' ? 'dist_sale.fulfill_order' : 'dist_stock.validate_transfer',
+    );
     validateTransfer(s, t, lineQuantities(ctx), today());
     return transferJson(s, t);
   });

@@ -198,6 +198,7 @@ describe('distributor API over HTTPS', () => {
 
     const viewer = new DistributorInvoiceRepository(await signedInClient(running, 'distributor', VIEWER));
     expect((await failure(viewer.create([other.id]))).statusCode).toBe(403);
+    expect((await failure(viewer.pdf(issued.id))).statusCode).toBe(403);
   });
 
   it('DistributorMoneyRepository: ages debts, records, changes, posts, resets and cancels payments', async () => {

@@ -13,6 +13,7 @@ describe('distributor readers', () => {
     ['zero', 0, 0, 0, '0', 0, false, 0],
     ['whole-number text', '12', 12, 12, '12', 12, false, 12],
     ['text with blanks', ' 12 ', 12, 12, ' 12 ', 12, false, 12],
+    ['negative zero text', '-0', 0, -0, '-0', 0, false, -0],
     ['decimal text', '12.5', 0, 12.5, '12.5', 0, false, 12.5],
     ['exponent text', '1e3', 0, 1000, '1e3', 0, false, 1000],
     ['empty text', '', 0, 0, '', 0, false, 0],

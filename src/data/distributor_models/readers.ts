@@ -21,7 +21,7 @@ export function _i(value: unknown): number {
     const t = value.trim();
     if (!WHOLE.test(t)) return 0;
     const n = Number(t);
-    return Number.isSafeInteger(n) ? n : 0;
+    return Number.isSafeInteger(n) && n !== 0 ? n : 0; // "-0" is 0 too
   }
   return 0;
 }
