@@ -104,7 +104,9 @@ describe('agent sales orders over HTTPS', () => {
 
 describe('agent customers over HTTPS', () => {
   it('searches, reads, creates, changes and keeps documents of customers', async () => {
-    const customers = new CustomerRepository(await signIn());
+    const client = await signIn();
+    const customers = new CustomerRepository(client);
+    const orders = new OrderRepository(client);
 
     const found = await customers.search({ query: 'perera' });
     expect(found.total).toBe(1);
@@ -128,7 +130,15 @@ describe('agent customers over HTTPS', () => {
     expect(refused.approvalReason).not.toBe('');
     const perera = await customers.detail(PARTNER_IDS.perera);
     expect(perera.address).toContain('Colombo 06');
-    expect(perera.orderCount).toBeGreaterThan(0);
+    // The count and the value cover the same orders: every one not cancelled.
+    const ofPerera = (await orders.list({ partnerId: PARTNER_IDS.perera, limit: 100 })).items.filter(
+      (o) => o.state !== 'cancel',
+    );
+    expect(perera.orderCount).toBe(ofPerera.length);
+    expect(perera.orderTotal).toBeCloseTo(
+      ofPerera.reduce((sum, o) => sum + o.amountTotal, 0),
+      2,
+    );
 
     const made = await customers.create('owner@ruwanpura.lk', 'Ruwanpura Grocers', '+94 45 222 1234', {
       customerType: 'company',

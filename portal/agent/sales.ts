@@ -594,7 +594,8 @@ function customerDetailJson(state: AgentSalesState, p: SeedPartner) {
     country: orFalse(p.country),
     website: orFalse(p.website),
     order_count: orders.length,
-    order_total: moneyText(round2(confirmed.reduce((s, o) => s + totalsOf(o.lines).total, 0))),
+    // The value of the same orders that are counted, pre-orders included.
+    order_total: moneyText(round2(orders.reduce((s, o) => s + totalsOf(o.lines).total, 0))),
     confirmed_count: confirmed.length,
     draft_count: orders.filter(isPreOrder).length,
     currency_symbol: FIRM_CURRENCY.symbol,

@@ -85,7 +85,7 @@ export class OrderRepository {
   /** A failed action fails; a failed read after a successful action does not (see `OrderActionResult`). */
   private async _action(id: number, verb: 'confirm' | 'cancel'): Promise<OrderActionResult> {
     const orderId = pathId(id);
-    await this._api.post(`/orders/${orderId}/${verb}`, { expect: 'any' });
+    await this._api.post(`/orders/${orderId}/${verb}`);
     try {
       return { order: await this.detail(orderId) };
     } catch {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { rubik, useDs } from '../../core/theme';
+import { AppTheme, useDs } from '../../core/theme';
 import { useNav } from '../../router/nav';
 
 export interface NotificationAppBarProps {
@@ -13,16 +13,16 @@ export interface NotificationAppBarProps {
 
 /** The app bar of the notification screens: back, the title, then the screen's actions. */
 export function NotificationAppBar({ title, upTo, children }: NotificationAppBarProps) {
-  const ds = useDs();
+  const bar = AppTheme.appBar(useDs());
   const nav = useNav();
   return (
-    <Appbar.Header style={{ backgroundColor: ds.bg }} statusBarHeight={0}>
+    <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} statusBarHeight={0}>
       <Appbar.BackAction
         testID="back"
-        color={ds.ink}
+        color={bar.foregroundColor}
         onPress={() => (nav.canPop() ? nav.pop() : nav.replace(upTo))}
       />
-      <Appbar.Content title={title} titleStyle={{ ...rubik(600), color: ds.ink }} />
+      <Appbar.Content title={title} titleStyle={bar.titleStyle} />
       {children}
     </Appbar.Header>
   );

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppFlavor } from '../../core/flavor';
+import { DsColors } from '../../core/theme';
 import { ApiException } from '../../data/api_exception';
 import { AppNotification, NotificationPage } from '../../data/notification_models';
 import type { NotificationRepository } from '../../data/notification_repository';
@@ -71,9 +73,15 @@ describe('NotificationsScreen', () => {
     expect(markAll()).toBeNull();
   });
 
-  it('shows the empty state for an empty feed', async () => {
+  it('shows the empty state for an empty feed under the themed app bar', async () => {
     setup([new NotificationPage([], 0)]);
     await settle();
+    expect(StyleSheet.flatten(screen.getByText('Notifications').props.style)).toMatchObject({
+      fontFamily: 'Rubik-Bold',
+      fontSize: 20,
+      letterSpacing: -0.4,
+      color: DsColors.light.ink,
+    });
     expect(screen.getByText('Nothing to report')).toBeTruthy();
     expect(screen.getByText('Things that happen while you are away show up here.')).toBeTruthy();
   });

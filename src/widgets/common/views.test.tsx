@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BadgeTones, DsColors } from '../../core/theme';
 import { ApiException } from '../../data/api_exception';
@@ -12,6 +12,7 @@ import {
   EmptyState,
   ErrorView,
   FormSectionLabel,
+  LoadingView,
 } from './views';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -155,6 +156,18 @@ describe('ApprovalNotice', () => {
 });
 
 describe('small views', () => {
+  it('LoadingView draws its ring 2.5 wide in the accent colour', () => {
+    renderThemed(<LoadingView />);
+    const rings = screen
+      .UNSAFE_queryAllByType(View)
+      .map((v) => StyleSheet.flatten(v.props.style))
+      .filter((style) => style?.borderWidth !== undefined);
+    expect(rings.length).toBeGreaterThan(0);
+    for (const ring of rings) {
+      expect(ring).toMatchObject({ borderWidth: 2.5, borderColor: DsColors.light.accent });
+    }
+  });
+
   it('EmptyState without a subtitle shows the title only', () => {
     const { rerender } = renderThemed(
       <EmptyState icon="inbox" title="No invoices" subtitle="Pull to load again." />,

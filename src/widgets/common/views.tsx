@@ -11,12 +11,15 @@ export const FORBIDDEN_HINT = 'Ask your administrator to enable it.';
 export const GENERIC_FAILURE = 'Something went wrong.';
 export const TRY_AGAIN = 'Try again';
 
+/** The toolkit's ring is a tenth of its size wide; this size gives the 2.5 stroke. */
+const LOADING_RING_SIZE = 25;
+
 /** The spinner a screen shows while it loads. */
 export function LoadingView() {
   const ds = useDs();
   return (
     <View style={styles.fill}>
-      <ActivityIndicator animating color={ds.accent} />
+      <ActivityIndicator animating size={LOADING_RING_SIZE} color={ds.accent} />
     </View>
   );
 }
