@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -65,16 +65,28 @@ export function FormField({
   inputRef?: { current: Focusable | null };
 }) {
   const ds = useDs();
+  const [focused, setFocused] = useState(false);
+  const base = AppTheme.input(ds);
   return (
     <View>
       <TextInput
-        {...AppTheme.input(ds)}
+        {...base}
+        {...props}
+        // The toolkit draws every active outline 2 wide; the design's focused border is 1.6, an error's 1.
+        outlineStyle={[base.outlineStyle, { borderWidth: focused ? 1.6 : 1 }]}
+        onFocus={(e) => {
+          setFocused(true);
+          props.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          props.onBlur?.(e);
+        }}
         ref={(r: Focusable | null) => {
           if (inputRef) inputRef.current = r;
         }}
         left={<TextInput.Icon icon={icon} size={20} color={ds.inkSecondary} />}
         error={!!errorText}
-        {...props}
       />
       {errorText ? (
         <HelperText
