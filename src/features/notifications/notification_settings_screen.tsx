@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Switch, TouchableRipple } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { rubik, useDs } from '../../core/theme';
 import type { NotificationSetting } from '../../data/notification_models';
 import { useContainer } from '../../providers/container';
 import { notificationRepositoryProvider } from '../../providers/notification_providers';
-import { useMounted } from '../../widgets/common/use_mounted';
+import { useLoad } from '../../widgets/common/use_load';
 import { EmptyState, ErrorView } from '../../widgets/common/views';
 import { DsHairline } from '../../widgets/ds';
 import { showSnack } from '../../widgets/overlay';
@@ -19,44 +19,17 @@ export const SETTINGS_NOTE =
 /** The switches as the portal last answered them, and the types being saved. */
 function useNotificationSettings() {
   const container = useContainer();
-  const mounted = useMounted();
-  const [settings, setSettings] = useState<readonly NotificationSetting[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
+  const repo = () => container.read(notificationRepositoryProvider);
+  const {
+    data: settings,
+    setData: setSettings,
+    error,
+    loading,
+    load,
+    mounted,
+  } = useLoad(() => repo().settings());
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
   const savingRef = useRef(new Set<string>());
-  const generation = useRef(0);
-
-  const repo = () => container.read(notificationRepositoryProvider);
-
-  function fetchSettings(): Promise<void> {
-    const mine = ++generation.current;
-    const current = () => mounted.current && mine === generation.current;
-    return repo()
-      .settings()
-      .then(
-        (list) => {
-          if (!current()) return;
-          setSettings(list);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!current()) return;
-          setError(e);
-          setLoading(false);
-        },
-      );
-  }
-
-  function load(): Promise<void> {
-    setLoading(true);
-    setError(null);
-    return fetchSettings();
-  }
-
-  // The state starts as loading.
-  const onStart = useEffectEvent(() => void fetchSettings());
-  useEffect(() => onStart(), []);
 
   // The switch shows the portal's list only: it moves when the answer comes, never before.
   async function save(setting: NotificationSetting, enabled: boolean) {

@@ -1,13 +1,13 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { rubik, TRANSPARENT, useDs } from '../../core/theme';
-import type { AppNotification, NotificationPage } from '../../data/notification_models';
+import type { AppNotification } from '../../data/notification_models';
 import { useContainer } from '../../providers/container';
 import { notificationRepositoryProvider } from '../../providers/notification_providers';
 import { nav } from '../../router/nav';
-import { useMounted } from '../../widgets/common/use_mounted';
+import { useLoad } from '../../widgets/common/use_load';
 import { EmptyState, ErrorView } from '../../widgets/common/views';
 import { DsHairline } from '../../widgets/ds';
 import { NotificationAppBar } from './notification_app_bar';
@@ -16,46 +16,11 @@ import { documentRouteFor } from './notification_routes';
 /** The feed, its loading and marking flags; answers that arrive after the screen closed are dropped. */
 function useNotifications() {
   const container = useContainer();
-  const mounted = useMounted();
-  const [page, setPage] = useState<NotificationPage | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
+  const repo = () => container.read(notificationRepositoryProvider);
+  const { data: page, error, loading, load, mounted } = useLoad(() => repo().page());
   const [marking, setMarking] = useState(false);
-  const generation = useRef(0);
   const markingRef = useRef(false);
   const openingRef = useRef(false);
-
-  const repo = () => container.read(notificationRepositoryProvider);
-
-  /** Asks for the feed; only the latest ask may set it, so an older answer arriving late is dropped. */
-  function fetchPage(): Promise<void> {
-    const mine = ++generation.current;
-    const current = () => mounted.current && mine === generation.current;
-    return repo()
-      .page()
-      .then(
-        (next) => {
-          if (!current()) return;
-          setPage(next);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!current()) return;
-          setError(e);
-          setLoading(false);
-        },
-      );
-  }
-
-  function load(): Promise<void> {
-    setLoading(true);
-    setError(null);
-    return fetchPage();
-  }
-
-  // The state starts as loading.
-  const onStart = useEffectEvent(() => void fetchPage());
-  useEffect(() => onStart(), []);
 
   async function open(notification: AppNotification) {
     if (openingRef.current) return;

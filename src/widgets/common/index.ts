@@ -5,3 +5,4 @@ export * from './dates';
 export * from './views';
 export * from './status_badge';
 export { useMounted } from './use_mounted';
+export { useLoad } from './use_load';
