@@ -179,6 +179,14 @@ function unsettle(book: AccountingBook, m: AccMove): void {
   book.creditLinks = book.creditLinks.filter((l) => l.moveId !== m.id && l.creditNoteId !== m.id);
 }
 
+/** Back to draft: only a posted document without payments against it; its settlements are undone. */
+function resetToDraft(book: AccountingBook, m: AccMove): void {
+  if (m.state !== 'posted') throw invalid(`${label(m)} is not posted.`);
+  if (hasPaymentAgainst(book, m)) throw invalid(`${label(m)} has payments against it: cancel those first.`);
+  unsettle(book, m);
+  m.state = 'draft';
+}
+
 const PREFIX: Record<MoveType, string> = {
   out_invoice: 'INV',
   out_refund: 'RINV',
@@ -811,12 +819,7 @@ function registerInvoices(portal: Portal): void {
     m.state = 'cancel';
   });
 
-  action('reset-to-draft', 'invoice.reset_to_draft', (book, m) => {
-    if (m.state !== 'posted') throw invalid(`${label(m)} is not posted.`);
-    if (hasPaymentAgainst(book, m)) throw invalid(`${label(m)} has payments against it: cancel those first.`);
-    unsettle(book, m);
-    m.state = 'draft';
-  });
+  action('reset-to-draft', 'invoice.reset_to_draft', resetToDraft);
 
   portal.route(
     'agent',
@@ -1019,12 +1022,7 @@ function registerBills(portal: Portal): void {
     post(book, m);
   });
 
-  action('reset-to-draft', 'bill.reset_to_draft', (book, m) => {
-    if (m.state !== 'posted') throw invalid(`${label(m)} is not posted.`);
-    if (hasPaymentAgainst(book, m)) throw invalid(`${label(m)} has payments against it: cancel those first.`);
-    unsettle(book, m);
-    m.state = 'draft';
-  });
+  action('reset-to-draft', 'bill.reset_to_draft', resetToDraft);
 
   portal.route(
     'agent',
